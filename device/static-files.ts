@@ -1,0 +1,97 @@
+import { createReadStream } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
+import { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.mp3': 'audio/mpeg',
+  '.woff2': 'font/woff2',
+};
+
+// Angular's hashed bundle names, e.g. main-3KXQ2ZPL.js: never change, cache forever.
+const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
+
+export interface StaticSite {
+  /** Answers a GET or HEAD for a built file, or for a screen path with the app's page. */
+  serve(request: IncomingMessage, response: ServerResponse): Promise<void>;
+}
+
+/**
+ * Serves the build folder and nothing outside it. Any path that names no
+ * file, and has no file extension, is a screen path and gets the app's page.
+ */
+export function staticSite(root: string, indexHtml: (html: string) => string = (html) => html): StaticSite {
+  const base = resolve(root);
+
+  function inside(path: string): string | undefined {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(path);
+    } catch {
+      return undefined;
+    }
+    if (decoded.includes('\0')) return undefined;
+    const full = resolve(join(base, decoded));
+    return full === base || full.startsWith(base + sep) ? full : undefined;
+  }
+
+  async function sendIndex(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const html = indexHtml(await readFile(join(base, 'index.html'), 'utf8'));
+    response.writeHead(200, {
+      'Content-Type': CONTENT_TYPES['.html'],
+      'Cache-Control': 'no-cache',
+      'Content-Length': Buffer.byteLength(html),
+      'X-Content-Type-Options': 'nosniff',
+    });
+    response.end(request.method === 'HEAD' ? undefined : html);
+  }
+
+  function refuse(response: ServerResponse, status: number, text: string): void {
+    response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+    response.end(text);
+  }
+
+  return {
+    async serve(request, response) {
+      if (request.method !== 'GET' && request.method !== 'HEAD') {
+        refuse(response, 405, 'Only GET and HEAD are served here.');
+        return;
+      }
+      const rawPath = (request.url ?? '/').split(/[?#]/, 1)[0] || '/';
+      if (rawPath === '/' || rawPath === '/index.html') return sendIndex(request, response);
+      const file = inside(rawPath);
+      if (!file) {
+        refuse(response, 400, 'Bad path.');
+        return;
+      }
+      const info = await stat(file).catch(() => undefined);
+      if (info?.isFile()) {
+        const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+        response.writeHead(200, {
+          'Content-Type': type,
+          'Content-Length': info.size,
+          'Cache-Control': HASHED.test(file)
+            ? 'public, max-age=31536000, immutable'
+            : 'no-cache',
+          'X-Content-Type-Options': 'nosniff',
+        });
+        if (request.method === 'HEAD') response.end();
+        else createReadStream(file).pipe(response);
+        return;
+      }
+      if (extname(rawPath) === '') return sendIndex(request, response);
+      refuse(response, 404, 'Not found.');
+    },
+  };
+}

@@ -1,0 +1,30 @@
+import { defineConfig } from '@playwright/test';
+import { requireChromium } from './tools/find-chromium.mjs';
+
+/** The device host serving the production build, for the end-to-end tests. */
+export const E2E_PORT = 4301;
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  workers: process.env['CI'] ? 4 : undefined,
+  retries: 0,
+  timeout: 30_000,
+  reporter: process.env['CI'] ? 'line' : 'list',
+  use: {
+    baseURL: `http://127.0.0.1:${E2E_PORT}`,
+    browserName: 'chromium',
+    launchOptions: {
+      executablePath: requireChromium(),
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
+    },
+    viewport: { width: 1024, height: 768 },
+    trace: 'off',
+  },
+  webServer: {
+    command: `npx tsx device/host.ts --port ${E2E_PORT}`,
+    url: `http://127.0.0.1:${E2E_PORT}/home`,
+    reuseExistingServer: false,
+    timeout: 30_000,
+  },
+});

@@ -1,0 +1,74 @@
+import { KeyValueStorage } from './key-value-storage';
+import { openIndexedDbStorage } from './indexed-db-storage';
+
+const KEY_NAME = 'aes-gcm-key';
+
+interface Sealed {
+  readonly iv: Uint8Array;
+  readonly data: ArrayBuffer;
+}
+
+function isSealed(value: unknown): value is Sealed {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as Sealed).iv instanceof Uint8Array &&
+    (value as Sealed).data instanceof ArrayBuffer
+  );
+}
+
+/**
+ * Secrets at rest: AES-GCM under a non-extractable key that never leaves
+ * IndexedDB. The key name is bound in as additional data, so a sealed value
+ * cannot be moved to another key.
+ */
+export async function openEncryptedStorage(databaseName: string): Promise<KeyValueStorage> {
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle) return openMemoryStorage();
+
+  const keys = await openIndexedDbStorage(`${databaseName}-key`);
+  const values = await openIndexedDbStorage(databaseName);
+  let key = (await keys.get(KEY_NAME)) as CryptoKey | undefined;
+  if (!(key instanceof CryptoKey)) {
+    key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await keys.set(KEY_NAME, key);
+  }
+  const aesKey = key;
+  const encoder = new TextEncoder();
+
+  return {
+    async get(name) {
+      const sealed = await values.get(name);
+      if (!isSealed(sealed)) return undefined;
+      const plain = await subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: encoder.encode(name) },
+        aesKey,
+        sealed.data,
+      );
+      return (JSON.parse(new TextDecoder().decode(plain)) as { v: unknown }).v;
+    },
+    async set(name, value) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+        aesKey,
+        encoder.encode(JSON.stringify({ v: value })),
+      );
+      await values.set(name, { iv, data } satisfies Sealed);
+    },
+  };
+}
+
+/** Without WebCrypto (no secure context) secrets live for this run only. */
+export function openMemoryStorage(): KeyValueStorage {
+  const memory = new Map<string, unknown>();
+  return {
+    get: async (key) => memory.get(key),
+    set: async (key, value) => {
+      memory.set(key, value);
+    },
+  };
+}

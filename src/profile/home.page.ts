@@ -1,0 +1,54 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonInput, NavController } from '@ionic/angular';
+import { ConsoleLog } from '../platform/console-log';
+import { Notices } from '../platform/notices';
+import { SettingsStore } from '../shell/settings-store';
+import { ToolbarComponent } from '../shell/toolbar.component';
+import { trimProphetName } from './prophet-name';
+
+/** Where the player sets the prophet name. */
+@Component({
+  selector: 'app-home',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ToolbarComponent, IonContent, IonInput, IonButton],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+})
+export class HomePage {
+  private readonly settings = inject(SettingsStore);
+  private readonly notices = inject(Notices);
+  private readonly log = inject(ConsoleLog);
+  private readonly nav = inject(NavController);
+
+  /** The entry's current content. */
+  readonly name = signal('');
+  /** The stored name as read when the screen was last about to be shown. */
+  readonly initial = signal('');
+
+  /** Runs each time the screen is about to be shown; drops unconfirmed typing. */
+  async ionViewWillEnter(): Promise<void> {
+    const stored = (await this.settings.get('name').catch(() => undefined)) ?? '';
+    this.initial.set(stored);
+    this.name.set(stored);
+  }
+
+  async genisis(): Promise<void> {
+    this.log.line('genisis');
+    const name = trimProphetName(this.name());
+    if (name === '') {
+      await this.notices.show('Please enter your name');
+      return;
+    }
+    try {
+      await this.settings.set('name', name);
+    } catch {
+      return;
+    }
+    await this.notices.show(`Hello, ${name}`);
+    await this.nav.navigateForward('/home/main-menu');
+  }
+
+  protected typed(value: string | number | null | undefined): void {
+    this.name.set(value == null ? '' : String(value));
+  }
+}

@@ -1,0 +1,22 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonButton, IonContent, IonRouterLink } from '@ionic/angular';
+import { ToolbarComponent } from '../shell/toolbar.component';
+
+@Component({
+  selector: 'app-main-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ToolbarComponent, IonContent, IonButton, RouterLink, IonRouterLink],
+  template: `
+    <toolbar title="Orbivane" />
+    <ion-content class="menu-screen">
+      <div class="menu-buttons">
+        <div class="menu-row">
+          <ion-button class="menu-button" routerLink="./multiplayer">Multiplayer</ion-button>
+        </div>
+      </div>
+    </ion-content>
+  `,
+  host: { class: 'menu-background' },
+})
+export class MainMenuPage {}

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { trimProphetName } from './prophet-name';
+
+// Every character the rule removes at the ends, by code point.
+const REMOVED = [
+  0x09, 0x0b, 0x0c, 0x20, 0xa0, 0x1680, 0x2000, 0x2001, 0x2002, 0x2003, 0x2004, 0x2005, 0x2006,
+  0x2007, 0x2008, 0x2009, 0x200a, 0x202f, 0x205f, 0x3000, 0xfeff, 0x0a, 0x0d, 0x2028, 0x2029,
+];
+// Look like space but are not white space by the rule: they stay.
+const KEPT = [0x200b, 0x180e, 0x200d, 0x2060, 0x85];
+
+describe('trimProphetName', () => {
+  it.each(REMOVED.map((cp) => [cp.toString(16), String.fromCodePoint(cp)]))(
+    'removes U+%s at both ends',
+    (_hex, ch) => {
+      expect(trimProphetName(`${ch}${ch}Moses${ch}`)).toBe('Moses');
+    },
+  );
+
+  it.each(KEPT.map((cp) => [cp.toString(16), String.fromCodePoint(cp)]))(
+    'keeps U+%s',
+    (_hex, ch) => {
+      expect(trimProphetName(`${ch}Moses${ch}`)).toBe(`${ch}Moses${ch}`);
+    },
+  );
+
+  it.each([
+    ['  Elijah the Tishbite \t', 'Elijah the Tishbite'],
+    [' \n\u3000 ', ''],
+    ['', ''],
+    [' 🙏🏽 Nūḥ ', '🙏🏽 Nūḥ'],
+    ['\u05DE\u05E9\u05D4 ', '\u05DE\u05E9\u05D4'],
+    ['e\u0301 ', 'e\u0301'],
+  ])('trims %j to %j, keeping what is inside', (entry, expected) => {
+    expect(trimProphetName(entry)).toBe(expected);
+  });
+
+  it('trims a very long name in linear time', () => {
+    const long = ' '.repeat(50_000) + 'x'.repeat(100_000) + ' '.repeat(50_000);
+    expect(trimProphetName(long)).toBe('x'.repeat(100_000));
+  });
+});

@@ -1,0 +1,19 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { SettingsStore } from './settings-store';
+
+@Component({
+  selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet /></ion-app>`,
+})
+export class AppComponent implements OnInit {
+  private readonly settings = inject(SettingsStore);
+
+  async ngOnInit(): Promise<void> {
+    // Screens may read before this finishes; their reads wait for it.
+    // A store that cannot open fails those reads instead.
+    await this.settings.open().catch(() => undefined);
+  }
+}

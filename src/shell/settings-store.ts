@@ -1,0 +1,24 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { StorageOpener } from '../platform/key-value-storage';
+import { openIndexedDbStorage } from '../platform/indexed-db-storage';
+import { OrderedStore } from './ordered-store';
+
+/** Values that are no secret. */
+export interface SettingValues {
+  name: string;
+  serverUrl: string;
+  MyJoinHost: string;
+}
+
+export const SETTINGS_STORAGE = new InjectionToken<StorageOpener>('settings storage', {
+  providedIn: 'root',
+  factory: () => () => openIndexedDbStorage('orbivane-settings'),
+});
+
+/** The settings store; the root component opens it at start. */
+@Injectable({ providedIn: 'root' })
+export class SettingsStore extends OrderedStore<SettingValues> {
+  constructor() {
+    super(inject(SETTINGS_STORAGE), { name: 'string', serverUrl: 'string', MyJoinHost: 'string' });
+  }
+}

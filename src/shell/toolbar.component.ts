@@ -1,0 +1,50 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonRouterOutlet,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { filter, map } from 'rxjs';
+import { BIBLE_PATH, pathOf, titleBarControls } from './title-bar';
+
+/** The title bar every screen but the battle screen carries at its top. */
+@Component({
+  selector: 'toolbar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonButton],
+  templateUrl: './toolbar.component.html',
+  styleUrl: './toolbar.component.scss',
+})
+export class ToolbarComponent {
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+
+  readonly title = input('');
+
+  private readonly path = toSignal(
+    this.router.events.pipe(
+      filter((event) => event instanceof NavigationEnd),
+      map(() => pathOf(this.router.url)),
+    ),
+    { initialValue: pathOf(this.router.url) },
+  );
+  protected readonly controls = computed(() => titleBarControls(this.path()));
+
+  protected pressBible(): void {
+    if (this.controls().bible === 'back') this.goBack();
+    else void this.nav.navigateForward(BIBLE_PATH);
+  }
+
+  private goBack(): void {
+    if (this.outlet?.canGoBack()) void this.outlet.pop();
+    else void this.nav.navigateBack('/');
+  }
+}

@@ -1,0 +1,10 @@
+import { defineConfig } from 'vitest/config';
+
+// Node-side code: the device host, the headless field command and the generators.
+export default defineConfig({
+  test: {
+    include: ['device/**/*.spec.ts', 'tools/**/*.spec.ts'],
+    environment: 'node',
+    testTimeout: 20_000,
+  },
+});
