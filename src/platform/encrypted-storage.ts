@@ -22,8 +22,10 @@ function isSealed(value: unknown): value is Sealed {
  * IndexedDB. The key name is bound in as additional data, so a sealed value
  * cannot be moved to another key.
  */
-export async function openEncryptedStorage(databaseName: string): Promise<KeyValueStorage> {
-  const subtle = globalThis.crypto?.subtle;
+export async function openEncryptedStorage(
+  databaseName: string,
+  subtle: SubtleCrypto | null = globalThis.crypto?.subtle ?? null,
+): Promise<KeyValueStorage> {
   if (!subtle) return openMemoryStorage();
 
   const keys = await openIndexedDbStorage(`${databaseName}-key`);
@@ -43,11 +45,16 @@ export async function openEncryptedStorage(databaseName: string): Promise<KeyVal
     async get(name) {
       const sealed = await values.get(name);
       if (!isSealed(sealed)) return undefined;
-      const plain = await subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: encoder.encode(name) },
-        aesKey,
-        sealed.data,
-      );
+      // A value that no longer opens (its key lost, or moved from another key)
+      // reads as never written.
+      const plain = await subtle
+        .decrypt(
+          { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: encoder.encode(name) },
+          aesKey,
+          sealed.data,
+        )
+        .catch(() => undefined);
+      if (!plain) return undefined;
       return (JSON.parse(new TextDecoder().decode(plain)) as { v: unknown }).v;
     },
     async set(name, value) {
