@@ -1,0 +1,155 @@
+import { expect, Page, test } from '@playwright/test';
+
+// Ionic keeps earlier screens in the DOM; only the top one is visible.
+const screen = (page: Page, tag: string) => page.locator(`${tag}:not(.ion-page-hidden)`);
+const entry = (page: Page) => screen(page, 'app-home').locator('ion-input input');
+const notice = (page: Page, text: string) =>
+  page.locator('ion-toast').filter({ hasText: text }).last();
+
+async function genisis(page: Page): Promise<void> {
+  await screen(page, 'app-home').getByRole('button', { name: 'Genisis' }).click();
+}
+
+test.describe('prophet name', () => {
+  test('a new player names a prophet and reaches the main menu', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(entry(page)).toHaveValue('');
+
+    await genisis(page);
+    await expect(notice(page, 'Please enter your name')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await entry(page).fill('   \t ');
+    await genisis(page);
+    await expect(notice(page, 'Please enter your name')).toBeVisible();
+
+    await entry(page).fill('  Elijah the Tishbite  ');
+    await genisis(page);
+    await expect(notice(page, 'Hello, Elijah the Tishbite')).toBeVisible();
+    await expect(page).toHaveURL(/\/home\/main-menu$/);
+    expect(lines.filter((line) => line === 'genisis')).toHaveLength(3);
+
+    // Back to Home: the stored name, trimmed, fills the entry.
+    await screen(page, 'app-main-menu').getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(entry(page)).toHaveValue('Elijah the Tishbite');
+
+    await page.reload();
+    await expect(entry(page)).toHaveValue('Elijah the Tishbite');
+  });
+
+  test('unconfirmed typing is lost after a trip to the Bible', async ({ page }) => {
+    await page.goto('/home');
+    await entry(page).fill('Jonah');
+    await genisis(page);
+    await expect(page).toHaveURL(/main-menu$/);
+    await screen(page, 'app-main-menu').getByRole('button', { name: 'Back' }).click();
+
+    await entry(page).fill('Not confirmed');
+    await screen(page, 'app-home').getByRole('button', { name: 'Bible' }).click();
+    await expect(page).toHaveURL(/\/bible$/);
+    await screen(page, 'bible').getByRole('button', { name: 'Bible' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(entry(page)).toHaveValue('Jonah');
+  });
+
+  test('names with emoji, combining marks, right-to-left text or 100,000 characters are kept exactly', async ({
+    page,
+  }) => {
+    await page.goto('/home');
+    for (const name of ['🙏🏽 Nūḥ e\u0301', 'מֹשֶׁה רַבֵּנוּ', '<b>Moses</b> &amp;', 'x'.repeat(100_000)]) {
+      await entry(page).fill(` ${name} `);
+      await genisis(page);
+      await expect(page).toHaveURL(/main-menu$/);
+      await screen(page, 'app-main-menu').getByRole('button', { name: 'Back' }).click();
+      await expect(entry(page)).toHaveValue(name);
+    }
+    // Typed markup stays text.
+    await expect(page.locator('b', { hasText: 'Moses' })).toHaveCount(0);
+  });
+});
+
+test.describe('navigation and title bar', () => {
+  test('"/" and unknown paths lead to Home, which has no back control', async ({ page }) => {
+    for (const path of ['/', '/nowhere', '/home/main-menu/unknown/deeper']) {
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/home$/);
+      const home = screen(page, 'app-home');
+      await expect(home.locator('ion-title')).toHaveText('Orbivane');
+      await expect(home.getByRole('button', { name: 'Back' })).toHaveCount(0);
+      await expect(home.getByRole('button', { name: 'Bible' })).toBeVisible();
+    }
+  });
+
+  const screens = [
+    ['/home/main-menu', 'app-main-menu', 'Orbivane'],
+    ['/home/main-menu/multiplayer', 'app-multiplayer', 'Multiplayer'],
+    ['/game-menu', 'app-game-menu', 'Player Hall'],
+  ] as const;
+
+  for (const [path, tag, title] of screens) {
+    test(`${path}: the Bible button opens the Bible and leaving it returns`, async ({ page }) => {
+      await page.goto(path);
+      const from = screen(page, tag);
+      await expect(from.locator('ion-title')).toHaveText(title);
+      await from.getByRole('button', { name: 'Bible' }).click();
+      await expect(page).toHaveURL(/\/bible$/);
+      await expect(screen(page, 'bible').locator('ion-title')).toHaveText('Bible');
+
+      // "Bible" on the Bible goes back; the back control does the same.
+      await screen(page, 'bible').getByRole('button', { name: 'Bible' }).click();
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      await screen(page, tag).getByRole('button', { name: 'Bible' }).click();
+      await screen(page, 'bible').getByRole('button', { name: 'Back' }).click();
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+    });
+  }
+
+  test('without history, back controls lead to "/" and so to Home', async ({ page }) => {
+    await page.goto('/bible');
+    await screen(page, 'bible').getByRole('button', { name: 'Bible' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.goto('/game-menu');
+    await screen(page, 'app-game-menu').getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('the main menu leads to Multiplayer through its relative link', async ({ page }) => {
+    await page.goto('/home/main-menu');
+    // The menu button is a link, so it is announced as one.
+    await screen(page, 'app-main-menu').getByRole('link', { name: 'Multiplayer' }).click();
+    await expect(page).toHaveURL(/\/home\/main-menu\/multiplayer$/);
+    await screen(page, 'app-multiplayer').getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home\/main-menu$/);
+  });
+
+  test('the title bar is bold on the primary colour, with a filled pill-shaped Bible button', async ({
+    page,
+  }) => {
+    await page.goto('/home');
+    const home = screen(page, 'app-home');
+    await expect(home.locator('ion-toolbar .toolbar-background')).toHaveCSS(
+      'background-color',
+      'rgb(85, 187, 153)',
+    );
+    await expect(home.locator('ion-title')).toHaveCSS('font-weight', '700');
+    const bible = home.locator('ion-button.bible');
+    await expect(bible).toHaveAttribute('shape', 'round');
+    await expect(bible).toHaveAttribute('fill', 'solid');
+  });
+
+  test('the page is one unzoomable full-window view with the system bar colour', async ({ page }) => {
+    await page.goto('/home');
+    const viewport = await page.locator('meta[name=viewport]').getAttribute('content');
+    for (const part of ['initial-scale=1', 'maximum-scale=1', 'user-scalable=no', 'viewport-fit=cover']) {
+      expect(viewport).toContain(part);
+    }
+    await expect(page.locator('meta[name=theme-color]')).toHaveAttribute('content', '#1976d2');
+    const manifest = await (await page.request.get('/manifest.webmanifest')).json();
+    expect(manifest).toMatchObject({ name: 'Orbivane', theme_color: '#1976d2', start_url: '/home' });
+  });
+});
