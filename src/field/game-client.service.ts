@@ -1,0 +1,77 @@
+import { Injectable, inject } from '@angular/core';
+import { DEVICE_HTTP_CLIENT } from '../platform/device-ports';
+import { CredentialStore } from '../shell/credential-store';
+import { SettingsStore } from '../shell/settings-store';
+import { GameServerService } from './game-server.service';
+import { RegisterAnswer, UserState } from './protocol';
+
+/** The player's side of the field: registers the prophet with the stored field. */
+@Injectable({ providedIn: 'root' })
+export class GameClientService {
+  uuid = '';
+  name = '';
+  password = -1;
+  serverUrl = '';
+  isLeader = false;
+  state: UserState = UserState.Pending;
+  PendingUpdate: string[] = [];
+
+  private readonly storage = { settings: inject(SettingsStore), credentials: inject(CredentialStore) };
+  private readonly gameServer = inject(GameServerService);
+  private readonly http = inject(DEVICE_HTTP_CLIENT);
+
+  /**
+   * True when the field registered the player, false when it refused.
+   * Rejects when no answer comes, the stored address is unusable or the answer is not one.
+   */
+  async registerClient(): Promise<boolean> {
+    const name = await this.storage.settings.get('name');
+    this.name = name ?? '';
+    this.serverUrl = (await this.storage.settings.get('serverUrl')) ?? '';
+    const leaderCode = this.gameServer.leaderCode;
+    const password = await this.storage.credentials.get('serverPass');
+    this.password = password ?? -1;
+
+    const url = fieldAddress(this.serverUrl, '/register');
+    const response = await this.http.send({
+      method: 'POST',
+      url,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: name ?? null, password: password ?? null, leaderCode }),
+    });
+    if (response.status !== 200) return false;
+
+    const answer = readRegisterAnswer(response.body);
+    this.uuid = answer.uuid;
+    this.isLeader = answer.isLeader;
+    this.state = answer.UserState;
+    this.PendingUpdate = answer.PendingUpdate;
+    return true;
+  }
+}
+
+/** The stored address with the path behind it; never resolved against the page's own address. */
+export function fieldAddress(serverUrl: string, path: string): string {
+  const text = serverUrl + path;
+  // The scheme's slashes too: "http:/x" would otherwise read as host "x".
+  if (!/^https?:\/\//i.test(text) || !URL.canParse(text)) {
+    throw new Error(`"${serverUrl}" is not a field address: it needs http:// or https:// and a host.`);
+  }
+  return text;
+}
+
+function readRegisterAnswer(body: string): RegisterAnswer {
+  const answer: unknown = JSON.parse(body);
+  const fields = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
+  const { uuid, isLeader, UserState: state, PendingUpdate: pending } = fields;
+  if (
+    typeof uuid !== 'string' ||
+    typeof isLeader !== 'boolean' ||
+    typeof state !== 'number' ||
+    !Array.isArray(pending) ||
+    !pending.every((update) => typeof update === 'string')
+  ) {
+    throw new Error('The field answered the registration with something else than a registration.');
+  }
+  return { uuid, isLeader, UserState: state, PendingUpdate: pending };
+}

@@ -1,0 +1,242 @@
+import { DeviceHttpServer, DeviceRequest } from '../platform/device-http-server';
+import { LineLog } from '../platform/line-log';
+import { parseQuery } from '../platform/query-parser';
+import { RandomIdentifiers } from '../platform/random-identifiers';
+import {
+  GameState,
+  JSON_HEADERS,
+  PullAnswer,
+  Refusal,
+  RegisterAnswer,
+  SERVER_VERSION,
+  USERS_UPDATE,
+  UserState,
+} from './protocol';
+import { UpdateLog } from './update-log';
+
+/** What the field server needs from the platform. */
+export interface GameServerPorts {
+  readonly webServer: DeviceHttpServer;
+  readonly identifiers: RandomIdentifiers;
+  readonly log: LineLog;
+}
+
+/** One registered user, as the registry knows it. */
+export interface GameUser {
+  /** As sent at registration: text in practice, but any truthy JSON value. */
+  readonly username: unknown;
+  readonly leader: boolean;
+  readonly PendingUpdate: readonly string[];
+  readonly State: UserState;
+}
+
+interface Entry {
+  readonly username: unknown;
+  readonly leader: boolean;
+  readonly State: UserState;
+  cursor: number;
+}
+
+// The path is sent by strangers; keep the trace line short.
+const LOGGED_PATH_LENGTH = 120;
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * Hosts a field: the registry of prophets who registered with the room
+ * password and their pending updates, served over the device's HTTP server.
+ * Handling a request is one synchronous step; nothing waits in its middle.
+ */
+export class GameServerService {
+  readonly leaderCode: string;
+  private started = false;
+  private starting = false;
+  private stopping?: Promise<void>;
+  private password?: number;
+  private readonly gamestate: GameState = GameState.NotStarted;
+  private readonly users = new Map<string, Entry>();
+  private readonly updates = new UpdateLog();
+  private readonly webServer: DeviceHttpServer;
+  private readonly identifiers: RandomIdentifiers;
+  private readonly log: LineLog;
+
+  constructor(ports: GameServerPorts) {
+    this.webServer = ports.webServer;
+    this.identifiers = ports.identifiers;
+    this.log = ports.log;
+    this.leaderCode = this.identifiers.uuid();
+    this.webServer.onRequest((request) => this.handler(request));
+  }
+
+  setPassword(password: number): void {
+    this.password = password;
+  }
+
+  /** False at once, without a second listener, while a start is under way or done. */
+  async startServer(port: number): Promise<boolean> {
+    if (this.started || this.starting) return false;
+    this.starting = true;
+    try {
+      this.log.line(`Starting server on port ${port}`);
+      await this.webServer.start(port);
+      this.started = true;
+      return true;
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  /** Users, queues, room password and leader code outlive a stop. */
+  stopServer(): Promise<void> {
+    if (!this.started) return Promise.resolve();
+    this.stopping ??= this.webServer
+      .stop()
+      .then(() => {
+        this.started = false;
+      })
+      .finally(() => {
+        this.stopping = undefined;
+      });
+    return this.stopping;
+  }
+
+  status(): boolean {
+    return this.started;
+  }
+
+  /** The registered users' identifiers, in registration order. */
+  userIds(): string[] {
+    return [...this.users.keys()];
+  }
+
+  userOf(uuid: string): GameUser | undefined {
+    const entry = this.users.get(uuid);
+    if (!entry) return undefined;
+    const { username, leader, State } = entry;
+    return { username, leader, State, PendingUpdate: this.updates.pending(entry.cursor) };
+  }
+
+  handler(request: DeviceRequest): void {
+    try {
+      this.log.line(`Request received: ${describe(request)}`);
+      let body: unknown;
+      try {
+        body = request.body === '' ? undefined : JSON.parse(request.body);
+      } catch {
+        this.invalidRequest(request.id, Refusal.invalidJson);
+        return;
+      }
+      const query = parseQuery(request.query);
+      switch (request.path) {
+        case '/':
+        case '/info':
+          if (this.matchRequestMethod(request, 'GET')) this.sendInfo(request.id);
+          return;
+        case '/register':
+          if (this.matchRequestMethod(request, 'POST')) this.registerUser(request.id, body);
+          return;
+        case '/pull':
+          if (this.matchRequestMethod(request, 'GET')) this.pullUpdates(request.id, query);
+          return;
+        default:
+          this.answer(request.id, 404, { error: Refusal.notFound });
+      }
+    } catch {
+      // One request's failure must not reach the next; an unanswered one times out upstream.
+    }
+  }
+
+  matchRequestMethod(request: DeviceRequest, method: string): boolean {
+    if (request.method === method) return true;
+    this.invalidRequest(request.id, Refusal.invalidMethod);
+    return false;
+  }
+
+  invalidRequest(id: string, message: string): void {
+    this.answer(id, 400, { error: message });
+  }
+
+  appendUpdate(update: string): void {
+    this.updates.append(update);
+  }
+
+  sendInfo(id: string): void {
+    this.answer(id, 200, { serverVersion: SERVER_VERSION });
+  }
+
+  registerUser(id: string, body: unknown): void {
+    const fields = isObject(body) ? body : undefined;
+    const username = fields?.['username'];
+    if (!fields || !username) {
+      this.invalidRequest(id, Refusal.usernameRequired);
+      return;
+    }
+    const password = fields['password'];
+    if (typeof password !== 'number' || password !== this.password) {
+      this.invalidRequest(id, Refusal.invalidPassword);
+      return;
+    }
+    const leaderCode = fields['leaderCode'];
+    const leader = typeof leaderCode === 'string' && leaderCode === this.leaderCode;
+    let uuid: string;
+    do uuid = this.identifiers.uuid();
+    while (this.users.has(uuid));
+    const State = this.gamestate === GameState.NotStarted ? UserState.Pending : UserState.Spectating;
+    this.appendUpdate(USERS_UPDATE);
+    const entry: Entry = { username, leader, State, cursor: this.updates.join() };
+    this.users.set(uuid, entry);
+    const answer: RegisterAnswer = {
+      uuid,
+      isLeader: leader,
+      UserState: State,
+      PendingUpdate: this.updates.pending(entry.cursor),
+    };
+    this.answer(id, 200, answer);
+  }
+
+  pullUpdates(id: string, query: ReadonlyMap<string, string>): void {
+    const uuid = query.get('uuid');
+    const password = query.get('password');
+    if (!uuid || !password) {
+      this.invalidRequest(id, Refusal.insufficientData);
+      return;
+    }
+    const entry = this.users.get(uuid);
+    if (!entry || readNumber(password) !== this.password) {
+      this.invalidRequest(id, Refusal.authenticationFailed);
+      return;
+    }
+    const { updates, cursor } = this.updates.collect(entry.cursor);
+    // Collected the moment it is handed over, whether or not it arrives.
+    entry.cursor = cursor;
+    const answer: PullAnswer = { PendingUpdate: updates };
+    this.answer(id, 200, answer);
+  }
+
+  private answer(id: string, status: number, payload: object): void {
+    try {
+      this.webServer
+        .respond({ id, status, body: JSON.stringify(payload), headers: JSON_HEADERS })
+        .catch(() => undefined);
+    } catch {
+      // A failed delivery is ignored.
+    }
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Decimal text only: no hex, no blanks, so "" and " " never equal a password of 0. */
+function readNumber(text: string): number {
+  return DECIMAL.test(text) ? Number(text) : NaN;
+}
+
+/** The method and the path only: the body and the query carry the room password. */
+function describe(request: DeviceRequest): string {
+  const path =
+    request.path.length > LOGGED_PATH_LENGTH
+      ? `${request.path.slice(0, LOGGED_PATH_LENGTH)}...`
+      : request.path;
+  return `${request.method} ${path}`;
+}

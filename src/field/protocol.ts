@@ -1,0 +1,63 @@
+/** A registered user's place in the game; travels as a JSON number. */
+export enum UserState {
+  Pending = 0,
+  Alive = 1,
+  Dead = 2,
+  Spectating = 3,
+}
+
+/** The state of the field's game; travels as a JSON number. */
+export enum GameState {
+  NotStarted = 0,
+  Playing = 1,
+}
+
+/** The version every field answers on "/" and "/info". */
+export const SERVER_VERSION = '0.0.1';
+
+/** The one update the field queues: someone else registered. */
+export const USERS_UPDATE = '/users';
+
+/** Answer of "/" and "/info". */
+export interface InfoAnswer {
+  serverVersion: string;
+}
+
+/** What a client sends to "/register" (members in this order). */
+export interface RegisterBody {
+  username: unknown;
+  password: unknown;
+  leaderCode?: unknown;
+}
+
+/** Answer of "/register" (members in this order). */
+export interface RegisterAnswer {
+  uuid: string;
+  isLeader: boolean;
+  UserState: UserState;
+  PendingUpdate: string[];
+}
+
+/** Answer of "/pull". */
+export interface PullAnswer {
+  PendingUpdate: string[];
+}
+
+/** Body of every refusal. */
+export interface ErrorAnswer {
+  error: string;
+}
+
+/** The refusal messages, exactly as clients see them. */
+export const Refusal = {
+  invalidJson: 'Invalid JSON',
+  invalidMethod: 'Invalid method',
+  notFound: 'Not found',
+  usernameRequired: 'Username are required',
+  invalidPassword: 'Invalid password',
+  insufficientData: 'Insufficient data',
+  authenticationFailed: 'Failed to authenticate user',
+} as const;
+
+/** Every answer carries exactly this header. */
+export const JSON_HEADERS: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };

@@ -1,0 +1,38 @@
+import { DeviceRequest } from './device-http-server';
+
+/** The device host hands its per-run token to the page it served in this meta tag. */
+export const BRIDGE_META_NAME = 'orbivane-device-bridge';
+/** Same-origin WebSocket path of the device bridge. */
+export const BRIDGE_PATH = '/_device/bridge';
+
+/** Messages from the page to the device host. */
+export type PageMessage =
+  | { readonly op: 'listen'; readonly call: number; readonly port: number }
+  | { readonly op: 'close'; readonly call: number }
+  | {
+      readonly op: 'answer';
+      readonly id: string;
+      readonly status: number;
+      readonly headers: Readonly<Record<string, string>>;
+      readonly body: string;
+    }
+  | {
+      readonly op: 'fetch';
+      readonly call: number;
+      readonly method: string;
+      readonly url: string;
+      readonly headers: Readonly<Record<string, string>>;
+      readonly body?: string;
+    };
+
+/** Messages from the device host to the page. */
+export type HostMessage =
+  | { readonly op: 'request'; readonly request: DeviceRequest }
+  | { readonly op: 'done'; readonly call: number; readonly status?: number; readonly body?: string }
+  | { readonly op: 'failed'; readonly call: number; readonly error: string };
+
+/** A page message without its call number; the bridge numbers the calls. */
+export type PageCall =
+  | { readonly op: 'listen'; readonly port: number }
+  | { readonly op: 'close' }
+  | Omit<Extract<PageMessage, { op: 'fetch' }>, 'call'>;

@@ -1,0 +1,77 @@
+import { DeviceRequest } from './device-http-server';
+import { HostMessage, PageCall, PageMessage } from './bridge-messages';
+
+interface Waiting {
+  resolve(message: Extract<HostMessage, { op: 'done' }>): void;
+  reject(error: Error): void;
+}
+
+/**
+ * The page's end of the device bridge: a WebSocket to the device host that
+ * numbers calls and matches their results, and delivers the listener's
+ * requests. It connects on first use and again after a drop.
+ */
+export class DeviceBridge {
+  private socket?: Promise<WebSocket>;
+  private calls = 0;
+  private readonly waiting = new Map<number, Waiting>();
+  private requestListener: (request: DeviceRequest) => void = () => undefined;
+
+  constructor(
+    private readonly url: string,
+    private readonly open: (url: string) => WebSocket = (address) => new WebSocket(address),
+  ) {}
+
+  onRequest(listener: (request: DeviceRequest) => void): void {
+    this.requestListener = listener;
+  }
+
+  async call(message: PageCall): Promise<Extract<HostMessage, { op: 'done' }>> {
+    const socket = await this.connect();
+    const call = ++this.calls;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(call, { resolve, reject });
+      socket.send(JSON.stringify({ ...message, call }));
+    });
+  }
+
+  /** Sends without waiting for any result; rejects only when the bridge is down. */
+  async tell(message: Extract<PageMessage, { op: 'answer' }>): Promise<void> {
+    const socket = await this.connect();
+    socket.send(JSON.stringify(message));
+  }
+
+  private connect(): Promise<WebSocket> {
+    this.socket ??= new Promise<WebSocket>((resolve, reject) => {
+      const socket = this.open(this.url);
+      socket.onopen = () => resolve(socket);
+      socket.onmessage = (event) => this.receive(event.data);
+      socket.onclose = () => {
+        this.socket = undefined;
+        reject(new Error('The device bridge is not available.'));
+        const dropped = [...this.waiting.values()];
+        this.waiting.clear();
+        for (const call of dropped) call.reject(new Error('The device bridge closed.'));
+      };
+    });
+    return this.socket;
+  }
+
+  private receive(data: unknown): void {
+    let message: HostMessage;
+    try {
+      message = JSON.parse(String(data)) as HostMessage;
+    } catch {
+      return;
+    }
+    if (message.op === 'request') {
+      this.requestListener(message.request);
+      return;
+    }
+    const waiting = this.waiting.get(message.call);
+    if (!waiting) return;
+    this.waiting.delete(message.call);
+    if (message.op === 'done') waiting.resolve(message);
+    else waiting.reject(new Error(message.error));
+  }
+}

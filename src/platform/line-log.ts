@@ -1,0 +1,4 @@
+/** Where trace lines go: the console log, or an operator's terminal. */
+export interface LineLog {
+  line(text: string): void;
+}
