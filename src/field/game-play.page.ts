@@ -1,13 +1,24 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, signal, viewChild } from '@angular/core';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
+/**
+ * The battle screen: an empty page with a header of its own. Its large title
+ * folds into the header once the content scrolls it half away; Ionic only
+ * does that in iOS mode, so the page folds it itself.
+ */
 @Component({
   selector: 'app-game-play',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar><ion-title>game-play</ion-title></ion-toolbar></ion-header>
-    <ion-content />
-  `,
+  templateUrl: './game-play.page.html',
+  styleUrl: './game-play.page.scss',
 })
-export class GamePlayPage {}
+export class GamePlayPage {
+  private readonly largeTitle = viewChild.required<ElementRef<HTMLElement>>('largeTitle');
+
+  protected readonly folded = signal(false);
+
+  protected fold(scrollTop: number): void {
+    this.folded.set(scrollTop > this.largeTitle().nativeElement.offsetHeight / 2);
+  }
+}

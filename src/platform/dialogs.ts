@@ -1,0 +1,91 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+
+/** One named text entry of a dialog. */
+export interface DialogField {
+  readonly name: string;
+  /** A masked entry (autocompletion off) or a plain one. */
+  readonly kind: 'plain' | 'masked';
+  readonly value: string;
+  /** What assistive technology reads for the entry. */
+  readonly label: string;
+}
+
+/** A modal dialog of named entries and one confirming button. */
+export interface FormDialog {
+  readonly header: string;
+  /** Plain text; each line of it is shown on a line of its own. */
+  readonly subHeader: readonly string[];
+  readonly fields: readonly DialogField[];
+  readonly confirmText: string;
+  /**
+   * Runs on the button with the entries by name. Returning false keeps the
+   * dialog open so the player can correct the entries; true closes it.
+   */
+  readonly confirm: (values: Readonly<Record<string, string>>) => boolean | Promise<boolean>;
+}
+
+/** Modal dialogs, as the screens see them. */
+@Injectable({ providedIn: 'root', useFactory: () => new IonicDialogs() })
+export abstract class Dialogs {
+  /** Resolves once the dialog is on screen. */
+  abstract open(dialog: FormDialog): Promise<void>;
+}
+
+const LINES_CLASS = 'dialog-plain-lines';
+
+/** Dialogs drawn as Ionic alerts; every text goes in as plain text, never as markup. */
+export class IonicDialogs extends Dialogs {
+  private readonly alerts = inject(AlertController);
+
+  async open(dialog: FormDialog): Promise<void> {
+    showLineBreaks();
+    // Pressing the button again while its handler runs, or once it has
+    // accepted, must not run the handler a second time.
+    let busy = false;
+    const alert = await this.alerts.create({
+      header: dialog.header,
+      subHeader: dialog.subHeader.join('\n'),
+      cssClass: LINES_CLASS,
+      backdropDismiss: true,
+      inputs: dialog.fields.map((field) => ({
+        name: field.name,
+        type: field.kind === 'masked' ? 'password' : 'text',
+        value: field.value,
+        attributes:
+          field.kind === 'masked'
+            ? { autocomplete: 'off', 'aria-label': field.label }
+            : { 'aria-label': field.label },
+      })),
+      buttons: [
+        {
+          text: dialog.confirmText,
+          handler: async (values: Record<string, string>) => {
+            if (busy) return false;
+            busy = true;
+            try {
+              const accepted = await dialog.confirm(values);
+              busy = accepted;
+              return accepted;
+            } catch (error) {
+              busy = false;
+              throw error;
+            }
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+}
+
+let lineBreaksShown = false;
+
+/** Lets a sub-header's "\n" break the line, so no markup is ever needed. */
+function showLineBreaks(): void {
+  if (lineBreaksShown || typeof CSSStyleSheet === 'undefined' || !document.adoptedStyleSheets) return;
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(`.${LINES_CLASS} .alert-sub-title { white-space: pre-line; }`);
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  lineBreaksShown = true;
+}
