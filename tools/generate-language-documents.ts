@@ -1,0 +1,51 @@
+// Writes assets/i18n/<code>.json: English from the built-in catalogue, every
+// other language from its translation file under tools/i18n/translations/.
+// Usage: npx tsx tools/generate-language-documents.ts
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  LANGUAGE_CODES,
+  TranslationError,
+  buildEnglishDocument,
+  buildTranslatedDocument,
+  serialiseDocument,
+} from './i18n/language-document';
+import { checkLanguageDocument } from './i18n/language-rules';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const outputFolder = join(root, 'assets', 'i18n');
+const translationsFolder = join(root, 'tools', 'i18n', 'translations');
+
+function write(code: string, text: string): void {
+  const path = join(outputFolder, `${code}.json`);
+  writeFileSync(path, text);
+  console.log(`wrote ${relative(root, path)}`);
+}
+
+mkdirSync(outputFolder, { recursive: true });
+const english = buildEnglishDocument();
+write('en', serialiseDocument(english));
+
+let failed = false;
+for (const code of LANGUAGE_CODES.filter((code) => code !== 'en')) {
+  const source = join(translationsFolder, `${code}.json`);
+  if (!existsSync(source)) {
+    console.log(`skipped ${code}: ${relative(root, source)} does not exist yet`);
+    continue;
+  }
+  try {
+    const document = buildTranslatedDocument(JSON.parse(readFileSync(source, 'utf8')));
+    write(code, serialiseDocument(document));
+    for (const { rule, detail } of checkLanguageDocument(code, document, english)) {
+      failed = true;
+      console.error(`  ${code} breaks the rule "${rule}": ${detail}`);
+    }
+  } catch (error) {
+    failed = true;
+    const problems = error instanceof TranslationError ? error.problems : [String(error)];
+    console.error(`not written ${code}: ${relative(root, source)} cannot be used:`);
+    for (const problem of problems) console.error(`  ${problem}`);
+  }
+}
+process.exitCode = failed ? 1 : 0;
