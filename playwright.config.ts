@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { requireChromium } from './tools/find-chromium.mjs';
 
 /** The device host serving the production build, for the end-to-end tests. */
-export const E2E_PORT = 4301;
+export const E2E_PORT = Number(process.env['E2E_PORT'] ?? 4301);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -22,9 +22,10 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx tsx device/host.ts --port ${E2E_PORT}`,
+    command: `npx tsx device/host.ts --port ${E2E_PORT} --root ${process.env['E2E_ROOT'] ?? 'dist/orbivane/browser'}`,
     url: `http://127.0.0.1:${E2E_PORT}/home`,
-    reuseExistingServer: false,
+    // Several people may test from one tree at once; the build folder is shared anyway.
+    reuseExistingServer: !process.env['CI'],
     timeout: 30_000,
   },
 });

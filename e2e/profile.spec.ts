@@ -127,6 +127,23 @@ test.describe('navigation and title bar', () => {
     await expect(page).toHaveURL(/\/home\/main-menu$/);
   });
 
+  test('the main menu button is 15 em by 4 em, centred in the upper 80 % of the screen', async ({
+    page,
+  }) => {
+    await page.goto('/home/main-menu');
+    const button = screen(page, 'app-main-menu').locator('ion-button.menu-button');
+    const size = await button.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const em = parseFloat(getComputedStyle(el).fontSize);
+      return { width: box.width / em, height: box.height / em, centreX: box.x + box.width / 2, centreY: box.y + box.height / 2 };
+    });
+    expect(size.width).toBeCloseTo(15, 1);
+    expect(size.height).toBeCloseTo(4, 1);
+    const content = await screen(page, 'app-main-menu').locator('ion-content').boundingBox();
+    expect(size.centreX).toBeCloseTo(content!.x + content!.width / 2, 0);
+    expect(Math.abs(size.centreY - (content!.y + content!.height * 0.4))).toBeLessThan(2);
+  });
+
   test('the title bar is bold on the primary colour, with a filled pill-shaped Bible button', async ({
     page,
   }) => {
