@@ -19,7 +19,7 @@ export const ITEM_RECORDS: readonly Item[] = [
   { imageName: 'silver-club', category: 'weapons', atk: 1, price: 2, giftRate: 1, name: 'Silver Club' },
   { imageName: 'gold-club', category: 'weapons', atk: 1, price: 3, giftRate: 1, name: 'Gold Club' },
   { imageName: 'blowgun', category: 'weapons', atk: 1, isPlusAtk: true, price: 1, giftRate: 1, name: 'Blowgun' },
-  { imageName: 'whip', category: 'weapons', atk: 2, price: 2, giftRate: 4, name: 'Whip' },
+  { imageName: 'whip', category: 'weapons', atk: 2, price: 3, giftRate: 4, name: 'Whip' },
   { imageName: 'saver-rod', category: 'weapons', atk: 2, def: 6, price: 10, giftRate: 1, name: 'Saver Rod' },
   { imageName: 'crossbow', category: 'weapons', atk: 2, isPlusAtk: true, price: 3, giftRate: 1, name: 'Crossbow' },
   { imageName: 'punch', category: 'weapons', atk: 3, price: 3, giftRate: 5, name: 'Punch' },
