@@ -4,11 +4,13 @@ export interface HostOptions {
   readonly port: number;
   readonly host: string;
   readonly root: string;
+  /** Lets end-to-end tests reach the page's services; never for players. */
+  readonly testHooks: boolean;
 }
 
 const DEFAULT_PORT = 8100;
 
-/** Reads `--port`, `--host` and `--root` (or PORT and HOST) with plain refusals. */
+/** Reads `--port`, `--host`, `--root` (or PORT and HOST) and `--test-hooks`, with plain refusals. */
 export function parseHostOptions(argv: readonly string[], env: NodeJS.ProcessEnv): HostOptions {
   const arg = (name: string): string | undefined => {
     const at = argv.indexOf(name);
@@ -23,5 +25,6 @@ export function parseHostOptions(argv: readonly string[], env: NodeJS.ProcessEnv
     port,
     host: arg('--host') ?? env['HOST'] ?? '127.0.0.1',
     root: resolve(arg('--root') ?? 'dist/orbivane/browser'),
+    testHooks: argv.includes('--test-hooks'),
   };
 }

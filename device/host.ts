@@ -1,30 +1,44 @@
-// The desktop device host: serves the built app on this machine.
+// The desktop device host: serves the built app as the device build, with the
+// bridge that plays the phone's native layer (field listener, HTTP client).
+import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
+import { attachBridge } from './bridge';
 import { parseHostOptions } from './host-options';
+import { isOwnLoopbackPage } from './loopback';
+import { withDeviceMeta } from './page-meta';
 import { staticSite } from './static-files';
 
 function main(): void {
   const options = parseHostOptions(process.argv.slice(2), process.env);
-  const site = staticSite(options.root);
+  const token = randomBytes(32).toString('base64url');
+  let port = options.port;
+  // Only a page opened on this machine under a loopback name gets the token;
+  // anyone else (another device, a rebound domain) gets the plain web build.
+  const site = staticSite(options.root, (html, request) =>
+    isOwnLoopbackPage(request, port) ? withDeviceMeta(html, token, options.testHooks) : html,
+  );
   const server = createServer((request, response) => {
     site.serve(request, response).catch(() => {
       if (!response.headersSent) response.writeHead(500).end();
       else response.destroy();
     });
   });
+  const bridge = attachBridge(server, { token, hostPort: () => port, log: (line) => console.log(line) });
   server.on('error', (error) => {
     console.error(`The app could not be served on port ${options.port}: ${error.message}`);
     process.exit(1);
   });
   server.listen(options.port, options.host, () => {
     const address = server.address();
-    const port = typeof address === 'object' && address ? address.port : options.port;
+    port = typeof address === 'object' && address ? address.port : options.port;
     const shown = options.host === '0.0.0.0' ? '127.0.0.1' : options.host;
     console.log(`Orbivane is running: open http://${shown}:${port}/`);
   });
   const stop = (): void => {
-    server.close(() => process.exit(0));
-    server.closeAllConnections();
+    void bridge.close().finally(() => {
+      server.close(() => process.exit(0));
+      server.closeAllConnections();
+    });
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -31,7 +31,10 @@ export interface StaticSite {
  * Serves the build folder and nothing outside it. Any path that names no
  * file, and has no file extension, is a screen path and gets the app's page.
  */
-export function staticSite(root: string, indexHtml: (html: string) => string = (html) => html): StaticSite {
+export function staticSite(
+  root: string,
+  indexHtml: (html: string, request: IncomingMessage) => string = (html) => html,
+): StaticSite {
   const base = resolve(root);
 
   function inside(path: string): string | undefined {
@@ -47,10 +50,12 @@ export function staticSite(root: string, indexHtml: (html: string) => string = (
   }
 
   async function sendIndex(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const html = indexHtml(await readFile(join(base, 'index.html'), 'utf8'));
+    const built = await readFile(join(base, 'index.html'), 'utf8');
+    const html = indexHtml(built, request);
     response.writeHead(200, {
       'Content-Type': CONTENT_TYPES['.html'],
-      'Cache-Control': 'no-cache',
+      // A page made for this one request (it may hold a secret) is never kept.
+      'Cache-Control': html === built ? 'no-cache' : 'no-store',
       'Content-Length': Buffer.byteLength(html),
       'X-Content-Type-Options': 'nosniff',
     });

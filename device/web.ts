@@ -1,0 +1,32 @@
+// `npm run web`: the built app as a plain web page, with no device bridge: the web build.
+import { createServer } from 'node:http';
+import { parseHostOptions } from './host-options';
+import { staticSite } from './static-files';
+
+function main(): void {
+  const options = parseHostOptions(process.argv.slice(2), process.env);
+  const site = staticSite(options.root);
+  const server = createServer((request, response) => {
+    site.serve(request, response).catch(() => {
+      if (!response.headersSent) response.writeHead(500).end();
+      else response.destroy();
+    });
+  });
+  server.on('error', (error) => {
+    console.error(`The web build could not be served on port ${options.port}: ${error.message}`);
+    process.exit(1);
+  });
+  server.listen(options.port, options.host, () => {
+    const address = server.address();
+    const port = typeof address === 'object' && address ? address.port : options.port;
+    console.log(`Orbivane (web build) is running: open http://${options.host}:${port}/`);
+  });
+  const stop = (): void => {
+    server.close(() => process.exit(0));
+    server.closeAllConnections();
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main();
