@@ -3,6 +3,10 @@ import { requireChromium } from './tools/find-chromium.mjs';
 
 /** The device host serving the production build, for the end-to-end tests. */
 export const E2E_PORT = Number(process.env['E2E_PORT'] ?? 4301);
+/** The same build as a plain web page, without the device bridge: the web build. */
+export const WEB_PORT = Number(process.env['WEB_PORT'] ?? 4302);
+/** The device host with its test hooks on, for tests that drive the field services directly. */
+export const HOOKS_PORT = Number(process.env['HOOKS_PORT'] ?? 4303);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,11 +25,25 @@ export default defineConfig({
     viewport: { width: 1024, height: 768 },
     trace: 'off',
   },
-  webServer: {
-    command: `npx tsx device/host.ts --port ${E2E_PORT} --root ${process.env['E2E_ROOT'] ?? 'dist/orbivane/browser'}`,
-    url: `http://127.0.0.1:${E2E_PORT}/home`,
-    // Several people may test from one tree at once; the build folder is shared anyway.
-    reuseExistingServer: !process.env['CI'],
-    timeout: 30_000,
-  },
+  webServer: [
+    {
+      command: `npx tsx device/host.ts --port ${E2E_PORT} --root ${process.env['E2E_ROOT'] ?? 'dist/orbivane/browser'}`,
+      url: `http://127.0.0.1:${E2E_PORT}/home`,
+      // Several people may test from one tree at once; the build folder is shared anyway.
+      reuseExistingServer: !process.env['CI'],
+      timeout: 30_000,
+    },
+    {
+      command: `npx tsx device/web.ts --port ${WEB_PORT} --root ${process.env['E2E_ROOT'] ?? 'dist/orbivane/browser'}`,
+      url: `http://127.0.0.1:${WEB_PORT}/home`,
+      reuseExistingServer: !process.env['CI'],
+      timeout: 30_000,
+    },
+    {
+      command: `npx tsx device/host.ts --port ${HOOKS_PORT} --test-hooks --root ${process.env['E2E_ROOT'] ?? 'dist/orbivane/browser'}`,
+      url: `http://127.0.0.1:${HOOKS_PORT}/home`,
+      reuseExistingServer: !process.env['CI'],
+      timeout: 30_000,
+    },
+  ],
 });
