@@ -13,7 +13,13 @@ interface HallButton {
   readonly diamond: boolean;
 }
 
-const SOLO: HallButton = { label: 'Solo', icon: ellipse, face: '#EEEEEE', iconColour: '#AAAAAA', diamond: false };
+const SOLO: HallButton = {
+  label: 'Solo',
+  icon: ellipse,
+  face: '#EEEEEE',
+  iconColour: '#AAAAAA',
+  diamond: false,
+};
 
 const TEAMS: readonly HallButton[] = [
   { label: 'Green team', icon: caretUp, face: '#D9FFD9', iconColour: '#88BB88', diamond: false },

@@ -1,5 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { GameClientService } from './game-client.service';
 
 /**
  * The battle screen: an empty page with a header of its own. Its large title
@@ -17,6 +25,11 @@ export class GamePlayPage {
   private readonly largeTitle = viewChild.required<ElementRef<HTMLElement>>('largeTitle');
 
   protected readonly folded = signal(false);
+
+  constructor() {
+    // The battle will speak through the field client; the empty page only has it made.
+    inject(GameClientService);
+  }
 
   protected fold(scrollTop: number): void {
     this.folded.set(scrollTop > this.largeTitle().nativeElement.offsetHeight / 2);

@@ -1,11 +1,64 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular';
+import { Dialogs } from '../platform/dialogs';
+import { Notices } from '../platform/notices';
+import { CredentialStore } from '../shell/credential-store';
+import { SettingsStore } from '../shell/settings-store';
 import { ToolbarComponent } from '../shell/toolbar.component';
+import { HostSteps } from './host-steps';
+import { JoinSteps } from './join-steps';
 
+/** Where the player hosts a field on this device or joins one on the network. */
 @Component({
   selector: 'app-multiplayer',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ToolbarComponent, IonContent],
-  template: `<toolbar title="Multiplayer" /><ion-content />`,
+  imports: [ToolbarComponent, IonContent, IonButton],
+  templateUrl: './multiplayer.page.html',
+  styleUrl: './multiplayer.page.scss',
+  host: { class: 'menu-background' },
 })
-export class MultiplayerPage {}
+export class MultiplayerPage {
+  private readonly settings = inject(SettingsStore);
+  private readonly credentials = inject(CredentialStore);
+  private readonly dialogs = inject(Dialogs);
+  private readonly notices = inject(Notices);
+  private readonly hostSteps = inject(HostSteps);
+  private readonly joinSteps = inject(JoinSteps);
+
+  /** Opens the host dialog, prefilled with the last entry. */
+  async hostGame(): Promise<void> {
+    const password = await remembered(this.credentials.get('MyHostpass'));
+    await this.dialogs.open({
+      header: 'Set Room Password',
+      subHeader: ['!!Connection is not Secured!!', 'Only host on private networks.'],
+      fields: [{ name: 'password', kind: 'masked', value: password, label: 'Room password' }],
+      confirmText: 'Ok',
+      confirm: (values) => this.hostSteps.accept(values['password'] ?? ''),
+    });
+  }
+
+  /** Opens the join dialog, prefilled with the last entries. */
+  async joinGame(): Promise<void> {
+    const host = await remembered(this.settings.get('MyJoinHost'));
+    const password = await remembered(this.credentials.get('MyJoinpass'));
+    await this.dialogs.open({
+      header: 'Enter Room Password',
+      subHeader: ['!!Connectionis not Secured!!', 'Only join on private networks.'],
+      fields: [
+        { name: 'Host', kind: 'plain', value: host, label: 'Host' },
+        { name: 'password', kind: 'masked', value: password, label: 'Room password' },
+      ],
+      confirmText: 'Ok',
+      confirm: (values) => this.joinSteps.accept(values['Host'] ?? '', values['password'] ?? ''),
+    });
+  }
+
+  onlineMelee(): void {
+    void this.notices.show('Online Melee is not available yet.');
+  }
+}
+
+/** A remembered entry, or an empty one when nothing (readable) is stored. */
+async function remembered(read: Promise<string | undefined>): Promise<string> {
+  return (await read.catch(() => undefined)) ?? '';
+}

@@ -83,7 +83,8 @@ let lineBreaksShown = false;
 
 /** Lets a sub-header's "\n" break the line, so no markup is ever needed. */
 function showLineBreaks(): void {
-  if (lineBreaksShown || typeof CSSStyleSheet === 'undefined' || !document.adoptedStyleSheets) return;
+  if (lineBreaksShown || typeof CSSStyleSheet === 'undefined' || !document.adoptedStyleSheets)
+    return;
   const sheet = new CSSStyleSheet();
   sheet.replaceSync(`.${LINES_CLASS} .alert-sub-title { white-space: pre-line; }`);
   document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];

@@ -1,0 +1,147 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NoDeviceServer } from '../platform/bridge-device-server';
+import { GameServerService } from './game-server.service';
+import { HostSteps } from './host-steps';
+import {
+  NOTHING_STORED,
+  TestDeviceServer,
+  freshStorages,
+  servedAs,
+  setUpField,
+  storedValues,
+  withWrites,
+} from './host-steps.fixture';
+
+afterEach(() => {
+  TestBed.resetTestingModule();
+  servedAs('web');
+});
+
+describe('host steps', () => {
+  it('refuses on the web build with its notice, storing and starting nothing', async () => {
+    servedAs('web');
+    const device = new TestDeviceServer();
+    const { shown, navigated } = setUpField(await freshStorages(), device);
+
+    expect(TestBed.inject(HostSteps).accept('1234')).toBe(false);
+    expect(shown.mock.calls).toEqual([["You can't host a game on a web browser."]]);
+    expect(await storedValues()).toEqual(NOTHING_STORED);
+    expect(device.starts).toBe(0);
+    expect(navigated).not.toHaveBeenCalled();
+  });
+
+  it.each(['', 'abc', ' 42', '4.2', '-1', '1e3', '1234567890123456'])(
+    'refuses %j as not a number, storing and starting nothing',
+    async (entry) => {
+      servedAs('device');
+      const device = new TestDeviceServer();
+      const { shown, navigated } = setUpField(await freshStorages(), device);
+
+      expect(TestBed.inject(HostSteps).accept(entry)).toBe(false);
+      expect(shown.mock.calls).toEqual([['Password must be a number.']]);
+      expect(await storedValues()).toEqual(NOTHING_STORED);
+      expect(device.starts).toBe(0);
+      expect(navigated).not.toHaveBeenCalled();
+    },
+  );
+
+  it('remembers the entry before starting, then greets, stores the field and opens the hall', async () => {
+    servedAs('device');
+    const device = new TestDeviceServer();
+    const { shown, navigated, lines } = setUpField(await freshStorages(), device);
+
+    expect(TestBed.inject(HostSteps).accept('0042')).toBe(true);
+    await vi.waitFor(() => expect(device.starts).toBe(1));
+    // Held at the start: only the typed entry is stored so far.
+    expect(await storedValues()).toEqual({ ...NOTHING_STORED, MyHostpass: '0042' });
+    expect(shown).not.toHaveBeenCalled();
+
+    device.open();
+    await vi.waitFor(() => expect(navigated).toHaveBeenCalledWith('/game-menu'));
+    expect(shown.mock.calls).toEqual([['Server started!']]);
+    expect(await storedValues()).toEqual({
+      ...NOTHING_STORED,
+      MyHostpass: '0042',
+      serverUrl: 'http://127.0.0.1:4679',
+      serverPass: 42,
+    });
+    expect(TestBed.inject(GameServerService).status()).toBe(true);
+    expect(lines).toEqual(['Starting server on port 4679']);
+    // The room password is the number, not the text.
+    expect(device.register(42)).toBe(200);
+  });
+
+  it('opens the hall without waiting for the field address and password to be stored', async () => {
+    servedAs('device');
+    const storages = await freshStorages();
+    const settings = withWrites(storages.settings, { hold: ['serverUrl'] });
+    const credentials = withWrites(storages.credentials, { hold: ['serverPass'] });
+    const device = new TestDeviceServer();
+    device.open();
+    const { navigated } = setUpField({ settings, credentials }, device);
+
+    TestBed.inject(HostSteps).accept('7');
+    await vi.waitFor(() => expect(navigated).toHaveBeenCalledWith('/game-menu'));
+    expect([...settings.held, ...credentials.held]).toEqual(['serverUrl', 'serverPass']);
+
+    settings.release();
+    credentials.release();
+    expect(await storedValues()).toEqual({
+      ...NOTHING_STORED,
+      MyHostpass: '7',
+      serverUrl: 'http://127.0.0.1:4679',
+      serverPass: 7,
+    });
+  });
+
+  it('hosting again while the server runs replaces the password and starts no second listener', async () => {
+    servedAs('device');
+    const device = new TestDeviceServer();
+    device.open();
+    const { shown, navigated, lines } = setUpField(await freshStorages(), device);
+    const steps = TestBed.inject(HostSteps);
+
+    steps.accept('11');
+    await vi.waitFor(() => expect(navigated).toHaveBeenCalledTimes(1));
+    steps.accept('0022');
+    await vi.waitFor(() => expect(navigated).toHaveBeenCalledTimes(2));
+
+    expect(device.starts).toBe(1);
+    expect(lines).toEqual(['Starting server on port 4679']);
+    expect(shown.mock.calls).toEqual([['Server started!'], ['Server started!']]);
+    expect(await storedValues()).toMatchObject({ MyHostpass: '0022', serverPass: 22 });
+    expect([device.register(11), device.register(22)]).toEqual([400, 200]);
+  });
+
+  it('when the listener cannot start: only the entry is stored, no notice, no hall, the reason logged', async () => {
+    servedAs('device');
+    const { shown, navigated, lines } = setUpField(await freshStorages(), new NoDeviceServer());
+
+    expect(TestBed.inject(HostSteps).accept('987654')).toBe(true);
+    await vi.waitFor(() => expect(lines).toHaveLength(2));
+    expect(lines[1]).toMatch(/^The field server could not start on port 4679: .+/);
+    expect(lines.join('\n')).not.toContain('987654');
+    expect(shown).not.toHaveBeenCalled();
+    expect(navigated).not.toHaveBeenCalled();
+    expect(await storedValues()).toEqual({ ...NOTHING_STORED, MyHostpass: '987654' });
+    expect(TestBed.inject(GameServerService).status()).toBe(false);
+  });
+
+  it('stops before starting the server when the entry cannot be remembered', async () => {
+    servedAs('device');
+    const storages = await freshStorages();
+    const credentials = withWrites(storages.credentials, { fail: ['MyHostpass'] });
+    const device = new TestDeviceServer();
+    device.open();
+    const { shown, navigated } = setUpField({ ...storages, credentials }, device);
+
+    expect(TestBed.inject(HostSteps).accept('5')).toBe(true);
+    // These reads queue behind the failed write, so the steps have had their turn.
+    await storedValues();
+    expect(await storedValues()).toEqual(NOTHING_STORED);
+    expect(device.starts).toBe(0);
+    expect(shown).not.toHaveBeenCalled();
+    expect(navigated).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,67 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { ConsoleLog } from '../platform/console-log';
+import { Notices } from '../platform/notices';
+import { PlatformInfo } from '../platform/platform-info';
+import { CredentialStore } from '../shell/credential-store';
+import { SettingsStore } from '../shell/settings-store';
+import { FIELD_PORT } from './field-port';
+import { GameServerService } from './game-server.service';
+import { roomPasswordValue } from './room-password';
+
+/** Where this device's own client finds the field it hosts. */
+export const HOSTED_FIELD_URL = `http://127.0.0.1:${FIELD_PORT}`;
+
+/** What the host dialog's "Ok" does with the entered room password. */
+@Injectable({ providedIn: 'root' })
+export class HostSteps {
+  private readonly platform = inject(PlatformInfo);
+  private readonly notices = inject(Notices);
+  private readonly settings = inject(SettingsStore);
+  private readonly credentials = inject(CredentialStore);
+  private readonly gameServerService = inject(GameServerService);
+  private readonly nav = inject(NavController);
+  private readonly log = inject(ConsoleLog);
+
+  /**
+   * Checks the entry; true when accepted, and the rest of hosting then runs
+   * on its own. A refusal shows its notice and stores nothing.
+   */
+  accept(password: string): boolean {
+    if (this.platform.isWebBuild()) {
+      void this.notices.show("You can't host a game on a web browser.");
+      return false;
+    }
+    const value = roomPasswordValue(password);
+    if (value === undefined) {
+      void this.notices.show('Password must be a number.');
+      return false;
+    }
+    void this.host(password, value);
+    return true;
+  }
+
+  private async host(password: string, value: number): Promise<void> {
+    try {
+      await this.credentials.set('MyHostpass', password);
+    } catch {
+      return;
+    }
+    this.gameServerService.setPassword(value);
+    try {
+      // False means a start is running or under way already: that counts as running.
+      await this.gameServerService.startServer(FIELD_PORT);
+    } catch (error) {
+      this.log.line(`The field server could not start on port ${FIELD_PORT}: ${reasonOf(error)}`);
+      return;
+    }
+    void this.notices.show('Server started!');
+    void this.settings.set('serverUrl', HOSTED_FIELD_URL).catch(() => undefined);
+    void this.credentials.set('serverPass', value).catch(() => undefined);
+    await this.nav.navigateForward('/game-menu');
+  }
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

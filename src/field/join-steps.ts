@@ -1,0 +1,42 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { Notices } from '../platform/notices';
+import { CredentialStore } from '../shell/credential-store';
+import { SettingsStore } from '../shell/settings-store';
+import { FIELD_PORT } from './field-port';
+import { roomPasswordValue } from './room-password';
+
+/** What the join dialog's "Ok" does with the entered host and room password. */
+@Injectable({ providedIn: 'root' })
+export class JoinSteps {
+  private readonly notices = inject(Notices);
+  private readonly settings = inject(SettingsStore);
+  private readonly credentials = inject(CredentialStore);
+  private readonly nav = inject(NavController);
+
+  /**
+   * Checks the entries; true when accepted, and the rest of joining then runs
+   * on its own. The host is taken as typed: the field client judges it.
+   */
+  accept(host: string, password: string): boolean {
+    const value = roomPasswordValue(password);
+    if (value === undefined) {
+      void this.notices.show('Password must be a number.');
+      return false;
+    }
+    void this.join(host, password, value);
+    return true;
+  }
+
+  private async join(host: string, password: string, value: number): Promise<void> {
+    try {
+      await this.settings.set('MyJoinHost', host);
+      await this.credentials.set('MyJoinpass', password);
+    } catch {
+      return;
+    }
+    void this.settings.set('serverUrl', `${host}:${FIELD_PORT}`).catch(() => undefined);
+    void this.credentials.set('serverPass', value).catch(() => undefined);
+    await this.nav.navigateForward('/game-menu');
+  }
+}

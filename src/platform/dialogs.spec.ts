@@ -1,0 +1,98 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Dialogs, FormDialog } from './dialogs';
+
+function dialog(confirm: FormDialog['confirm']): FormDialog {
+  return {
+    header: 'Enter <i>Room</i> Password',
+    subHeader: ['!!Connectionis not Secured!!', 'Only join on <b>private</b> networks.'],
+    fields: [
+      {
+        name: 'Host',
+        kind: 'plain',
+        value: '<img src=x onerror="window.hacked=1">',
+        label: 'Host',
+      },
+      { name: 'password', kind: 'masked', value: '007', label: 'Room password' },
+    ],
+    confirmText: 'Ok',
+    confirm,
+  };
+}
+
+async function open(confirm: FormDialog['confirm']): Promise<HTMLIonAlertElement> {
+  TestBed.configureTestingModule({ providers: [provideIonicAngular({})] });
+  await TestBed.inject(Dialogs).open(dialog(confirm));
+  return document.querySelector('ion-alert')!;
+}
+
+const okButton = (alert: HTMLElement) => alert.querySelector<HTMLButtonElement>('.alert-button')!;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
+
+afterEach(async () => {
+  for (const alert of document.querySelectorAll('ion-alert')) await alert.dismiss();
+  TestBed.resetTestingModule();
+});
+
+describe('Ionic dialogs', () => {
+  it('shows every text as plain text, the sub-header on two lines, and the entries prefilled', async () => {
+    const alert = await open(() => true);
+    expect(alert.querySelector('.alert-title')!.textContent).toBe('Enter <i>Room</i> Password');
+    const sub = alert.querySelector<HTMLElement>('.alert-sub-title')!;
+    // innerText follows the rendering: the break shows only if the line really breaks.
+    expect(sub.innerText).toBe(
+      '!!Connectionis not Secured!!\nOnly join on <b>private</b> networks.',
+    );
+    expect(alert.querySelectorAll('i, b, img')).toHaveLength(0);
+    expect((window as { hacked?: number }).hacked).toBeUndefined();
+
+    const [host, password] = alert.querySelectorAll('input');
+    expect([host.type, host.value, host.getAttribute('aria-label')]).toEqual([
+      'text',
+      '<img src=x onerror="window.hacked=1">',
+      'Host',
+    ]);
+    expect([password.type, password.value, password.autocomplete]).toEqual([
+      'password',
+      '007',
+      'off',
+    ]);
+    expect(okButton(alert).textContent).toBe('Ok');
+  });
+
+  it('stays open when the entries are refused and closes once they are accepted', async () => {
+    const answers = [false, true];
+    const confirm = vi.fn(() => answers.shift()!);
+    const alert = await open(confirm);
+    const [host, password] = alert.querySelectorAll('input');
+    host.value = 'http://10.0.0.1';
+    host.dispatchEvent(new Event('input'));
+    password.value = '12';
+    password.dispatchEvent(new Event('input'));
+
+    okButton(alert).click();
+    await settle();
+    expect(alert.isConnected).toBe(true);
+    okButton(alert).click();
+    await settle();
+    expect(alert.isConnected).toBe(false);
+    expect(confirm.mock.calls).toEqual([
+      [{ Host: 'http://10.0.0.1', password: '12' }],
+      [{ Host: 'http://10.0.0.1', password: '12' }],
+    ]);
+  });
+
+  it('runs the button once when it is pressed twice quickly', async () => {
+    let finish!: (accepted: boolean) => void;
+    const confirm = vi.fn(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    const alert = await open(confirm);
+    okButton(alert).click();
+    okButton(alert).click();
+    finish(true);
+    okButton(alert).click();
+    await settle();
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(alert.isConnected).toBe(false);
+  });
+});
