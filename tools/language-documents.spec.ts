@@ -31,6 +31,12 @@ const readDocument = (code: string): LanguageDocument =>
 const english = buildEnglishDocument();
 const clone = <T>(value: T): T => structuredClone(value);
 
+/** A document opened up for the tests that break it on purpose. */
+interface LooseDocument {
+  items: { name?: unknown; [field: string]: unknown }[];
+  texts: Record<string, Record<string, string>>;
+}
+
 const RULES: readonly RuleName[] = [
   'shape',
   'records',
@@ -99,12 +105,13 @@ describe('the language documents', () => {
 describe('the rule checks', () => {
   const french = buildTranslatedDocument(JSON.parse(readFileSync(translationPath('fr'), 'utf8')));
   const japanese = buildTranslatedDocument(JSON.parse(readFileSync(translationPath('ja'), 'utf8')));
-  const bySection = (document: LanguageDocument, section: string) => document.texts[section];
+  const bySection = (document: LooseDocument | LanguageDocument, section: string) =>
+    document.texts[section];
   const fireball = 209; // first miracle
   const sword = 5; // bronze-club
 
   // Each fault, made in a correct document, is reported under its rule.
-  it.each<[string, string, LanguageDocument, (d: LanguageDocument) => unknown, RuleName]>([
+  it.each<[string, string, LanguageDocument, (d: LooseDocument) => unknown, RuleName]>([
     [
       'a changed price',
       'fr',
@@ -255,7 +262,7 @@ describe('the rule checks', () => {
     ['a third top-level member', 'fr', french, (d) => Object.assign(d, { extra: 1 }), 'shape'],
   ])('reports %s (%s)', (_, code, correct, breakIt, rule) => {
     expect(checkLanguageDocument(code, correct, english)).toEqual([]);
-    const broken = clone(correct);
+    const broken = clone(correct) as unknown as LooseDocument;
     breakIt(broken);
     expect(checkLanguageDocument(code, broken, english).map((v) => v.rule)).toContain(rule);
   });
@@ -323,8 +330,11 @@ describe('building a language document', () => {
     [
       'an inherited key',
       (t) => {
-        const { atk: _atk, ...rest } = t.texts['game'];
-        t.texts['game'] = Object.assign(Object.create({ atk: 'ATQ{{atk}}' }), rest);
+        const rest = Object.entries(t.texts['game']).filter(([key]) => key !== 'atk');
+        t.texts['game'] = Object.assign(
+          Object.create({ atk: 'ATQ{{atk}}' }),
+          Object.fromEntries(rest),
+        );
       },
       'texts.game: no text for "atk"',
     ],

@@ -719,7 +719,12 @@ describe('ItemCatalogue', () => {
       [291, 'gigantic-tub', { element: 'light', atk: 50, ability: 'attackSomebody' }],
       [292, 'black-hole', { element: 'darkness', atk: 30, hitRate: 75 }],
     ])('at %i, %s holds exactly its fields', (position, key, fields) => {
-      const { imageName, category: _category, name: _name, ...rest } = ItemCatalogue[position - 1];
+      const { imageName } = ItemCatalogue[position - 1];
+      const rest = Object.fromEntries(
+        Object.entries(ItemCatalogue[position - 1]).filter(([field]) =>
+          FIELDS.includes(field as Field),
+        ),
+      );
       expect(imageName).toBe(key);
       expect(rest).toEqual(fields);
     });

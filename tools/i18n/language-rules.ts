@@ -60,6 +60,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const withoutName = (record: object) =>
+  Object.fromEntries(Object.entries(record).filter(([key]) => key !== 'name'));
+
 const sameList = (a: readonly unknown[], b: readonly unknown[]) =>
   a.length === b.length && a.every((value, i) => value === b[i]);
 
@@ -94,8 +97,9 @@ export function checkLanguageDocument(
   english.items.forEach((englishItem, i) => {
     const item: unknown = items[i];
     if (!isRecord(item)) return;
-    const { name, ...rest } = item;
-    const { name: _englishName, ...englishRest } = englishItem;
+    const name = item['name'];
+    const rest = withoutName(item);
+    const englishRest = withoutName(englishItem);
     if (JSON.stringify(rest) !== JSON.stringify(englishRest)) {
       report('records', `record ${i + 1} (${englishItem.imageName}) differs in more than its name`);
     }
