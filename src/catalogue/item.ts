@@ -43,7 +43,9 @@ export type GuardianKey = (typeof GUARDIAN_KEYS)[number];
 
 /**
  * One artifact record. Absent fields are left out rather than stored as 0,
- * false or '' — readers treat both alike.
+ * false or '' — readers treat both alike. The members are declared in the
+ * order records keep them (`imageName`, `category` first, `name` last), which
+ * is the order the language documents are written in.
  */
 export interface Item {
   readonly imageName: string;
