@@ -1,0 +1,247 @@
+// How fast the Bible feels on a phone: headless Chromium at 4x CPU throttling,
+// each figure beside the same measurement on a plain static page made here.
+//
+//   npx ng build && npx tsx bench/bible-speed.ts [--root dist/orbivane/browser] [--runs 7]
+//
+// (a) pressing "weapons" until all 107 cells are laid out with their pictures decoded;
+// (b) tapping a picture until the card shows the new texts: main-thread script,
+//     style and layout work (from Chromium's own counters) and the wall time.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { staticSite } from '../device/static-files';
+import { itemsOfCategory } from '../src/catalogue/item-catalogue';
+import { itemPicturePath } from '../src/catalogue/picture-paths';
+import { requireChromium } from '../tools/find-chromium.mjs';
+
+const THROTTLING = 4;
+const STEP_TIMEOUT_MS = 20_000;
+
+function option(name: string, fallback: string): string {
+  const at = process.argv.indexOf(name);
+  return at === -1 ? fallback : (process.argv[at + 1] ?? fallback);
+}
+
+const root = resolve(option('--root', 'dist/orbivane/browser'));
+const runs = Math.max(1, Math.min(50, Number(option('--runs', '7')) || 7));
+const weapons = itemsOfCategory('weapons');
+
+/** The baseline: the same 107 pictures and a card, as plain HTML and a few lines of script. */
+function baselineHtml(): string {
+  const cells = weapons
+    .map((item) => `<button class="cell"><img src="${itemPicturePath(item)}" alt="${item.name}" width="64" height="64"></button>`)
+    .join('');
+  return `<!doctype html><html><head><meta charset="utf-8"><style>
+body{font-family:sans-serif;margin:0}
+.card{position:relative;width:300px;height:90px;background:#e4e4e4;border-radius:5px;overflow:hidden}
+.card img{position:absolute;left:5px;top:5px;width:80px;height:80px;object-fit:contain}
+.name{position:absolute;left:97px;top:7px;width:195px;height:30px;line-height:30px;font-weight:bold}
+.description{position:absolute;left:95px;top:43px;width:195px;height:45px;font-size:15px;line-height:20px}
+.grid{display:flex;flex-wrap:wrap;gap:4px}.cell{padding:2px;border:2px solid transparent;background:none}
+.cell img{display:block;width:64px;height:64px;object-fit:contain}
+</style></head><body>
+<button id="open">weapons</button><div id="view"></div>
+<template id="category"><div class="card"><img alt=""><div class="name">Discard</div><div class="description">Discard artifacts</div></div><div class="grid">${cells}</div></template>
+<script>
+document.getElementById('open').addEventListener('click', () => {
+  document.getElementById('view').replaceChildren(document.getElementById('category').content.cloneNode(true));
+});
+document.getElementById('view').addEventListener('click', (event) => {
+  const cell = event.target.closest('.cell');
+  if (!cell) return;
+  const picture = cell.querySelector('img');
+  document.querySelector('.card .name').textContent = picture.alt;
+  document.querySelector('.card img').src = picture.src;
+});
+</script></body></html>`;
+}
+
+interface Target {
+  readonly label: string;
+  readonly path: string;
+  readonly open: string;
+  readonly close: string | null;
+  readonly cells: string;
+  readonly cardName: string;
+}
+
+const APP: Target = {
+  label: 'app',
+  path: '/bible',
+  open: 'bible ion-item:nth-of-type(4)',
+  close: 'bible ion-item:nth-of-type(1)',
+  cells: 'bible .grid .cell',
+  cardName: 'bible item-card.item-card .name',
+};
+const BASELINE: Target = {
+  label: 'baseline',
+  path: '/bench-baseline.html',
+  open: '#open',
+  close: null,
+  cells: '#view .cell',
+  cardName: '#view .card .name',
+};
+
+// Page-side probes, kept as plain text so that no build step rewrites them.
+const PROBES = `
+window.benchProbes = {
+  // Click, then wait for the frame after the grid stands with every picture decoded.
+  open({ open, cells, count, timeout }) {
+    return new Promise((done, fail) => {
+      const start = performance.now();
+      document.querySelector(open).click();
+      const check = () => {
+        if (performance.now() - start > timeout) return fail(new Error('The grid did not stand in time.'));
+        const images = [...document.querySelectorAll(cells + ' img')];
+        if (images.length !== count || !images.every((image) => image.complete)) return requestAnimationFrame(check);
+        Promise.all(images.map((image) => image.decode().catch(() => undefined))).then(() => {
+          for (const image of images) image.getBoundingClientRect();
+          requestAnimationFrame(() =>
+            done({ ms: performance.now() - start, decoded: images.filter((image) => image.naturalWidth > 0).length }));
+        });
+      };
+      requestAnimationFrame(check);
+    });
+  },
+  // Tap a cell and wait for the frame after the card's name has changed.
+  tap({ cells, cardName, index, expected, timeout }) {
+    return new Promise((done, fail) => {
+      const name = document.querySelector(cardName);
+      const start = performance.now();
+      const timer = setTimeout(() => fail(new Error('The card did not change in time.')), timeout);
+      const observer = new MutationObserver(() => {
+        if (name.textContent !== expected) return;
+        observer.disconnect();
+        clearTimeout(timer);
+        document.body.getBoundingClientRect();
+        requestAnimationFrame(() => done(performance.now() - start));
+      });
+      observer.observe(name, { childList: true, characterData: true, subtree: true });
+      document.querySelectorAll(cells)[index].click();
+    });
+  },
+  frame() {
+    return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  },
+};
+`;
+
+function probe<T>(page: Page, name: 'open' | 'tap' | 'frame', args: object = {}): Promise<T> {
+  return page.evaluate(`window.benchProbes.${name}(${JSON.stringify(args)})`) as Promise<T>;
+}
+
+function measureOpen(page: Page, target: Target): Promise<{ ms: number; decoded: number }> {
+  return probe(page, 'open', { open: target.open, cells: target.cells, count: weapons.length, timeout: STEP_TIMEOUT_MS });
+}
+
+function measureTap(page: Page, target: Target, index: number): Promise<number> {
+  const args = { cells: target.cells, cardName: target.cardName, index, expected: weapons[index].name, timeout: STEP_TIMEOUT_MS };
+  return probe(page, 'tap', args);
+}
+
+const frame = (page: Page) => probe(page, 'frame');
+
+/** Main-thread script, style and layout time, in ms, from Chromium's counters. */
+async function work(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const sum = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration']
+    .map((name) => metrics.find((metric) => metric.name === name)?.value ?? 0)
+    .reduce((a, b) => a + b, 0);
+  return sum * 1000;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+interface Figures {
+  openMs: number;
+  openWorkMs: number;
+  decoded: number;
+  tapMs: number;
+  tapWorkMs: number;
+}
+
+async function measure(page: Page, cdp: CDPSession, target: Target): Promise<Figures> {
+  await page.goto(target.path);
+  await page.waitForSelector(target.open);
+  await frame(page);
+  const open: number[] = [];
+  const openWork: number[] = [];
+  const tap: number[] = [];
+  const tapWork: number[] = [];
+  let decoded = 0;
+  // One unmeasured round first, so both sides run with the pictures in the cache.
+  for (let round = 0; round <= runs; round++) {
+    if (target.close) await page.click(target.close);
+    else await page.evaluate("document.getElementById('view').replaceChildren()");
+    await frame(page);
+    const before = await work(cdp);
+    const opened = await measureOpen(page, target);
+    const after = await work(cdp);
+    await frame(page);
+    const beforeTap = await work(cdp);
+    const tapped = await measureTap(page, target, 1 + (round % (weapons.length - 1)));
+    const afterTap = await work(cdp);
+    if (round === 0) continue;
+    open.push(opened.ms);
+    openWork.push(after - before);
+    decoded = opened.decoded;
+    tap.push(tapped);
+    tapWork.push(afterTap - beforeTap);
+  }
+  return { openMs: median(open), openWorkMs: median(openWork), decoded, tapMs: median(tap), tapWorkMs: median(tapWork) };
+}
+
+function listen(server: Server): Promise<number> {
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done((server.address() as AddressInfo).port)));
+}
+
+async function main(): Promise<void> {
+  const site = staticSite(root);
+  const baseline = baselineHtml();
+  const server = createServer((request, response) => {
+    if (request.url === BASELINE.path) {
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(baseline);
+      return;
+    }
+    site.serve(request, response).catch(() => response.writeHead(500).end());
+  });
+  const port = await listen(server);
+  const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--disable-background-networking'] });
+  try {
+    const results: Record<string, Figures> = {};
+    for (const target of [BASELINE, APP]) {
+      const context = await browser.newContext({ baseURL: `http://127.0.0.1:${port}`, viewport: { width: 412, height: 915 } });
+      await context.addInitScript(PROBES);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
+      results[target.label] = await measure(page, cdp, target);
+      await context.close();
+    }
+    const app = results['app'];
+    const base = results['baseline'];
+    const ms = (value: number) => `${value.toFixed(1)} ms`;
+    console.log(`Bible speed, ${THROTTLING}x CPU throttling, median of ${runs} runs`);
+    if (app.decoded < weapons.length) {
+      console.log(`note: only ${app.decoded} of ${weapons.length} weapon pictures decoded; the others are missing from ${root}`);
+    }
+    console.log(
+      `(a) "weapons" pressed -> ${weapons.length} cells laid out, pictures decoded: app ${ms(app.openMs)}, baseline ${ms(base.openMs)}, ratio ${(app.openMs / base.openMs).toFixed(2)} (target <= 1.5)`,
+    );
+    console.log(`    script+style+layout in that time: app ${ms(app.openWorkMs)}, baseline ${ms(base.openWorkMs)}`);
+    console.log(
+      `(b) picture tapped -> card shows the new texts: script+style+layout app ${ms(app.tapWorkMs)}, baseline ${ms(base.tapWorkMs)} (target <= 16 ms); to the next frame app ${ms(app.tapMs)}, baseline ${ms(base.tapMs)}`,
+    );
+  } finally {
+    await browser.close();
+    server.closeAllConnections();
+    server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});
