@@ -16,6 +16,11 @@ export class UpdateLog {
   private counts: number[] = [];
   private first = 0;
 
+  /** How many entries are still kept: those some cursor has not passed. */
+  get retained(): number {
+    return this.entries.length - this.head;
+  }
+
   /** The absolute position just past the newest entry. */
   get end(): number {
     return this.base + this.entries.length - this.head;

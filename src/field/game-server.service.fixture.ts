@@ -1,0 +1,93 @@
+import { expect } from 'vitest';
+import { DeviceAnswer, DeviceHttpServer, DeviceRequest } from '../platform/device-http-server';
+import { GameServerService } from './game-server.service';
+
+/**
+ * A device server with no network under it: the test hands requests in and
+ * reads the answers out. Every answer is checked against the protocol's form.
+ */
+export class FakeDeviceServer implements DeviceHttpServer {
+  readonly answers: DeviceAnswer[] = [];
+  readonly started: number[] = [];
+  stops = 0;
+  startFailure?: Error;
+  stopFailure?: Error;
+  /** Held open until released, to see a start under way. */
+  startGate?: Promise<void>;
+  respondFailure?: 'reject' | 'throw';
+  private listener: (request: DeviceRequest) => void = () => undefined;
+  private lastId = 0;
+
+  onRequest(listener: (request: DeviceRequest) => void): void {
+    this.listener = listener;
+  }
+
+  async start(port: number): Promise<void> {
+    this.started.push(port);
+    await this.startGate;
+    if (this.startFailure) throw this.startFailure;
+  }
+
+  async stop(): Promise<void> {
+    this.stops += 1;
+    if (this.stopFailure) throw this.stopFailure;
+  }
+
+  respond(answer: DeviceAnswer): Promise<void> {
+    this.answers.push(answer);
+    if (this.respondFailure === 'throw') throw new Error('socket gone');
+    if (this.respondFailure === 'reject') return Promise.reject(new Error('socket gone'));
+    return Promise.resolve();
+  }
+
+  /** Hands one request to the service and gives its one answer, decoded. */
+  send(method: string, path: string, options: { query?: string; body?: string } = {}): Answer {
+    const id = `r${++this.lastId}`;
+    const before = this.answers.length;
+    this.listener({ id, method, path, query: options.query ?? '', body: options.body ?? '' });
+    const answers = this.answers.slice(before);
+    expect(answers, `one answer to ${method} ${path}`).toHaveLength(1);
+    const [answer] = answers;
+    expect(answer.id).toBe(id);
+    expect(answer.headers).toEqual({ 'Content-Type': 'application/json' });
+    const json: unknown = JSON.parse(answer.body);
+    expect(json).toBeTypeOf('object');
+    expect(json).not.toBeNull();
+    expect(Array.isArray(json)).toBe(false);
+    return { status: answer.status, json: json as Record<string, unknown>, text: answer.body };
+  }
+
+  register(body: unknown): Answer {
+    return this.send('POST', '/register', { body: JSON.stringify(body) });
+  }
+
+  pull(uuid: string, password: string | number): Answer {
+    const query = new URLSearchParams({ uuid, password: String(password) }).toString();
+    return this.send('GET', '/pull', { query });
+  }
+}
+
+export interface Answer {
+  readonly status: number;
+  readonly json: Record<string, unknown>;
+  readonly text: string;
+}
+
+/** Identifiers that come out in a known order, then fresh random ones. */
+export function scriptedIdentifiers(...first: string[]): { uuid(): string } {
+  const queue = [...first];
+  return { uuid: () => queue.shift() ?? crypto.randomUUID() };
+}
+
+export function fieldWith(options: { password?: number; ids?: string[] } = {}) {
+  const webServer = new FakeDeviceServer();
+  const lines: string[] = [];
+  const service = new GameServerService({
+    webServer,
+    // The first identifier drawn is the leader code.
+    identifiers: scriptedIdentifiers(crypto.randomUUID(), ...(options.ids ?? [])),
+    log: { line: (text) => lines.push(text) },
+  });
+  if (options.password !== undefined) service.setPassword(options.password);
+  return { service, webServer, lines };
+}
