@@ -1,7 +1,9 @@
+import { ItemCatalogue } from '../../src/catalogue/item-catalogue';
 import { appIcons } from './app-icons';
 import { curseIcons } from './curse-icons';
 import { elementIcons } from './element-icons';
 import { guardianPictures } from './guardian-pictures';
+import { itemPictures } from './item-pictures';
 import { screenBackgrounds } from './screens';
 import { shapesSvg } from './shapes';
 import { sounds } from './sounds';
@@ -14,6 +16,7 @@ export const GENERATED_FOLDERS = ['images', 'icons', 'icon', 'audio'] as const;
 
 export async function generateAssetSet(): Promise<AssetSet> {
   const parts = [
+    await itemPictures(ItemCatalogue),
     await elementIcons(),
     await guardianPictures(),
     await curseIcons(),
