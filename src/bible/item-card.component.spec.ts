@@ -272,6 +272,21 @@ describe('ItemCardComponent: drawing', () => {
     expect(lines(part(card, '.caption')!)).toBe(1);
   });
 
+  it('starts a long description right of the element icon, and at the box edge without one', () => {
+    const { card } = makeCard();
+    const firstLineLeft = () => {
+      const range = document.createRange();
+      range.selectNodeContents(part(card, '.description')!);
+      return range.getClientRects()[0].left - (card.nativeElement as HTMLElement).getBoundingClientRect().left;
+    };
+    set(card, 'item', record('mars-ring'));
+    expect(box(card, '.description')).toEqual([95, 43, 195, 45]);
+    expect(firstLineLeft()).toBeGreaterThanOrEqual(113);
+    set(card, 'item', record('discard'));
+    expect(firstLineLeft()).toBe(95);
+    expect(lines(part(card, '.description')!)).toBe(2);
+  });
+
   it('places every part to the pixel', () => {
     const { card } = makeCard();
     set(card, 'item', record('ascension-bow'));
