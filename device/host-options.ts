@@ -4,13 +4,15 @@ export interface HostOptions {
   readonly port: number;
   readonly host: string;
   readonly root: string;
+  /** Where the page's field listens; all interfaces when absent. */
+  readonly fieldHost?: string;
   /** Lets end-to-end tests reach the page's services; never for players. */
   readonly testHooks: boolean;
 }
 
 const DEFAULT_PORT = 8100;
 
-/** Reads `--port`, `--host`, `--root` (or PORT and HOST) and `--test-hooks`, with plain refusals. */
+/** Reads `--port`, `--host`, `--root` (or PORT and HOST), `--field-host` and `--test-hooks`, with plain refusals. */
 export function parseHostOptions(argv: readonly string[], env: NodeJS.ProcessEnv): HostOptions {
   const arg = (name: string): string | undefined => {
     const at = argv.indexOf(name);
@@ -25,6 +27,7 @@ export function parseHostOptions(argv: readonly string[], env: NodeJS.ProcessEnv
     port,
     host: arg('--host') ?? env['HOST'] ?? '127.0.0.1',
     root: resolve(arg('--root') ?? 'dist/orbivane/browser'),
+    fieldHost: arg('--field-host'),
     testHooks: argv.includes('--test-hooks'),
   };
 }

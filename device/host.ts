@@ -23,7 +23,12 @@ function main(): void {
       else response.destroy();
     });
   });
-  const bridge = attachBridge(server, { token, hostPort: () => port, log: (line) => console.log(line) });
+  const bridge = attachBridge(server, {
+    token,
+    hostPort: () => port,
+    log: (line) => console.log(line),
+    listener: { host: options.fieldHost },
+  });
   server.on('error', (error) => {
     console.error(`The app could not be served on port ${options.port}: ${error.message}`);
     process.exit(1);

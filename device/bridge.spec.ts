@@ -1,0 +1,213 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { Server, createServer } from 'node:http';
+import { connect, createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { BRIDGE_PATH, HostMessage } from '../src/platform/bridge-messages';
+import { Spawned, exchange, spawnDevice } from './spawned';
+
+let root: string;
+let host: Spawned;
+let port: number;
+let token: string;
+let plain: Server;
+let plainPort: number;
+
+async function freePort(): Promise<number> {
+  const probe = createNetServer();
+  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+  const { port: free } = probe.address() as { port: number };
+  await new Promise((done) => probe.close(done));
+  return free;
+}
+
+/** Whether anything accepts a connection on the port. */
+function connects(target: number): Promise<boolean> {
+  return new Promise((done) => {
+    const socket = connect(target, '127.0.0.1');
+    socket.on('connect', () => {
+      socket.destroy();
+      done(true);
+    });
+    socket.on('error', () => done(false));
+  });
+}
+
+const page = (hostHeader: string) =>
+  exchange(port, `GET /home HTTP/1.1\r\nHost: ${hostHeader}\r\nConnection: close\r\n\r\n`);
+
+/** A WebSocket to the bridge as a page would open one; resolves open, or with the refusal status. */
+function openBridge(options: { origin?: string; token?: string; path?: string } = {}): Promise<WebSocket | number> {
+  const query = options.token === undefined ? '' : `?token=${encodeURIComponent(options.token)}`;
+  const socket = new WebSocket(`ws://127.0.0.1:${port}${options.path ?? BRIDGE_PATH}${query}`, {
+    headers: options.origin === undefined ? {} : { Origin: options.origin },
+  });
+  return new Promise((done) => {
+    socket.on('open', () => done(socket));
+    socket.on('unexpected-response', (_, response) => done(response.statusCode ?? 0));
+    socket.on('error', () => done(0));
+  });
+}
+
+async function ownPage(): Promise<Bridge> {
+  const socket = await openBridge({ origin: `http://127.0.0.1:${port}`, token });
+  if (typeof socket === 'number') throw new Error(`refused: ${socket}`);
+  return new Bridge(socket);
+}
+
+/** The page's side, minimal: numbered calls, and the requests the listener hands over. */
+class Bridge {
+  readonly requests: Extract<HostMessage, { op: 'request' }>['request'][] = [];
+  private calls = 0;
+  private readonly waiting = new Map<number, (message: HostMessage) => void>();
+  constructor(readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      const message = JSON.parse(String(data)) as HostMessage;
+      if (message.op === 'request') this.requests.push(message.request);
+      else this.waiting.get(message.call)?.(message);
+    });
+  }
+  call(message: Record<string, unknown>): Promise<HostMessage> {
+    const call = ++this.calls;
+    return new Promise((done) => {
+      this.waiting.set(call, done);
+      this.socket.send(JSON.stringify({ ...message, call }));
+    });
+  }
+  raw(text: string): void {
+    this.socket.send(text);
+  }
+  close(): Promise<void> {
+    return new Promise((done) => {
+      this.socket.once('close', () => done());
+      this.socket.close();
+    });
+  }
+}
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'orbivane-host-'));
+  writeFileSync(join(root, 'index.html'), '<html><head><title>App</title></head><body></body></html>');
+  host = spawnDevice('host.ts', ['--port', '0', '--root', root, '--field-host', '127.0.0.1']);
+  port = Number((await host.line(/open http:\/\/127\.0\.0\.1:(\d+)\//))[1]);
+  const served = await page(`127.0.0.1:${port}`);
+  token = /<meta name="orbivane-device-bridge" content="([^"]+)"/.exec(served.body)![1];
+  plain = createServer((request, response) => {
+    response.writeHead(201, { 'Content-Type': 'text/plain' });
+    response.end(`${request.method} ${request.url}`);
+  });
+  await new Promise<void>((done) => plain.listen(0, '127.0.0.1', done));
+  plainPort = (plain.address() as { port: number }).port;
+});
+
+afterAll(async () => {
+  await host?.stop();
+  await new Promise((done) => plain?.close(done));
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('the device host hands its bridge token', () => {
+  it('only to a page opened on this machine under a loopback name, and never lets it be kept', async () => {
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    for (const name of [`127.0.0.1:${port}`, `localhost:${port}`]) {
+      const answer = await page(name);
+      expect(answer.body).toContain(token);
+      expect(answer.headers.get('cache-control')).toBe('no-store');
+    }
+    for (const name of [`evil.example:${port}`, `127.0.0.1:${port + 1}`, 'localhost', '']) {
+      const answer = await page(name);
+      expect(answer.status).toBe(200);
+      expect(answer.body).not.toContain('orbivane-device-bridge');
+    }
+  });
+});
+
+describe('the device bridge admits', () => {
+  it('the page that holds the token, under the host’s own origin', async () => {
+    for (const origin of [`http://127.0.0.1:${port}`, `http://localhost:${port}`]) {
+      const socket = await openBridge({ origin, token });
+      expect(socket).toBeInstanceOf(WebSocket);
+      (socket as WebSocket).close();
+    }
+  });
+
+  it.each([
+    ['no token', () => ({ origin: `http://127.0.0.1:${port}` })],
+    ['a wrong token of the same length', () => ({ origin: `http://127.0.0.1:${port}`, token: token.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) })],
+    ['a prefix of the token', () => ({ origin: `http://127.0.0.1:${port}`, token: token.slice(0, 20) })],
+    ['the token from a foreign origin', () => ({ origin: 'http://evil.example', token })],
+    ['the token from a rebound name on this port', () => ({ origin: `http://evil.example:${port}`, token })],
+    ['the token from another local port', () => ({ origin: `http://127.0.0.1:${port + 1}`, token })],
+    ['the token from an opaque origin', () => ({ origin: 'null', token })],
+    ['the token without an origin', () => ({ token })],
+    ['the token on another path', () => ({ origin: `http://127.0.0.1:${port}`, token, path: `${BRIDGE_PATH}/x` })],
+  ])('nobody with %s', async (_, options) => {
+    expect(await openBridge(options())).toBe(403);
+  });
+});
+
+describe('through the bridge, the page', () => {
+  it('starts a field listener, gets its requests and answers them', async () => {
+    const bridge = await ownPage();
+    const fieldPort = await freePort();
+    expect(await bridge.call({ op: 'listen', port: fieldPort })).toMatchObject({ op: 'done' });
+    await host.line(new RegExp(`^Field open on port ${fieldPort}\\.$`));
+    expect(await bridge.call({ op: 'listen', port: fieldPort + 1 })).toMatchObject({
+      op: 'failed',
+      error: `The field already listens on port ${fieldPort}.`,
+    });
+
+    const answered = exchange(fieldPort, 'get /info?x=1 HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\n\r\n{}');
+    await expect.poll(() => bridge.requests.length).toBe(1);
+    expect(bridge.requests[0]).toMatchObject({ method: 'get', path: '/info', query: 'x=1', body: '{}' });
+    bridge.raw(
+      JSON.stringify({ op: 'answer', id: bridge.requests[0].id, status: 400, headers: { 'Content-Type': 'application/json' }, body: '{"error":"Invalid method"}' }),
+    );
+    const answer = await answered;
+    expect([answer.status, answer.headers.get('content-type'), answer.body]).toEqual([400, 'application/json', '{"error":"Invalid method"}']);
+
+    expect(await bridge.call({ op: 'close' })).toMatchObject({ op: 'done' });
+    expect(await bridge.call({ op: 'listen', port: fieldPort })).toMatchObject({ op: 'done' });
+    expect(await connects(fieldPort)).toBe(true);
+    await bridge.close();
+    // The page went: its listener went with it, and the port is free again.
+    await expect.poll(() => connects(fieldPort)).toBe(false);
+  });
+
+  it('reports a port it cannot listen on', async () => {
+    const bridge = await ownPage();
+    const taken = await bridge.call({ op: 'listen', port: plainPort });
+    expect(taken).toMatchObject({ op: 'failed' });
+    expect((taken as { error: string }).error).toContain('EADDRINUSE');
+    await bridge.close();
+  });
+
+  it('sends HTTP requests as native code would, and only to http or https addresses', async () => {
+    const bridge = await ownPage();
+    expect(
+      await bridge.call({ op: 'fetch', method: 'POST', url: `http://127.0.0.1:${plainPort}/register?a=1`, headers: { 'Content-Type': 'application/json' }, body: '{}' }),
+    ).toMatchObject({ op: 'done', status: 201, body: 'POST /register?a=1' });
+    for (const url of ['file:///etc/passwd', 'ftp://127.0.0.1/', ':4679/register', 'http://127.0.0.1:4679:4679/register', `http://127.0.0.1:${await freePort()}/`]) {
+      expect(await bridge.call({ op: 'fetch', method: 'GET', url, headers: {} })).toMatchObject({ op: 'failed' });
+    }
+    await bridge.close();
+  });
+
+  it('answers a call it cannot read rather than leaving the page waiting', async () => {
+    const bridge = await ownPage();
+    for (const message of [
+      { op: 'listen', port: 70_000 },
+      { op: 'listen', port: '4679' },
+      { op: 'fetch', method: 'G ET', url: `http://127.0.0.1:${plainPort}/`, headers: {} },
+      { op: 'fetch', method: 'GET', url: `http://127.0.0.1:${plainPort}/`, headers: { a: 1 } },
+      { op: 'launch' },
+    ]) {
+      expect(await bridge.call(message)).toMatchObject({ op: 'failed', error: 'The device bridge cannot read this call.' });
+    }
+    bridge.raw('not JSON');
+    expect(await bridge.call({ op: 'close' })).toMatchObject({ op: 'done' });
+    await bridge.close();
+  });
+});

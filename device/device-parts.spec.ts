@@ -1,0 +1,109 @@
+import { NetworkInterfaceInfo } from 'node:os';
+import { describe, expect, it } from 'vitest';
+import { parseFieldOptions } from './field-options';
+import { joinLines, reachableAddresses } from './join-addresses';
+import { isLoopbackAddress } from './loopback';
+import { readRawRequest } from './raw-request';
+
+const nic = (address: string, family: 'IPv4' | 'IPv6', internal = false) =>
+  ({ address, family, internal, netmask: '', mac: '', cidr: null }) as NetworkInterfaceInfo;
+
+const MACHINE = {
+  lo: [nic('127.0.0.1', 'IPv4', true), nic('::1', 'IPv6', true)],
+  eth0: [nic('192.168.1.20', 'IPv4'), nic('fe80::1', 'IPv6')],
+  wlan0: [nic('10.0.0.7', 'IPv4')],
+};
+
+describe('where other devices join', () => {
+  it.each([
+    ['::', ['192.168.1.20', '10.0.0.7']],
+    ['0.0.0.0', ['192.168.1.20', '10.0.0.7']],
+    ['10.0.0.7', ['10.0.0.7']],
+    ['::ffff:10.0.0.7', ['10.0.0.7']],
+    ['127.0.0.1', []],
+    ['fe80::1', []],
+  ])('a field bound to %s is reached at %j', (bound, addresses) => {
+    expect(reachableAddresses(bound, MACHINE)).toEqual(addresses);
+  });
+
+  it('tells the operator one Host text per address, and warns of a port the app does not join', () => {
+    expect(joinLines('::', 4679, MACHINE)).toEqual([
+      'Field open on port 4679.',
+      'Other devices join with Host: http://192.168.1.20',
+      'Other devices join with Host: http://10.0.0.7',
+    ]);
+    expect(joinLines('127.0.0.1', 5000, MACHINE)).toEqual([
+      'Field open on port 5000.',
+      'The app joins fields on port 4679 only; this one is on 5000.',
+      'No network address found: only this machine reaches the field.',
+    ]);
+  });
+});
+
+describe('headless field arguments', () => {
+  it.each([
+    [['--password', '0'], { port: 4679, password: 0, host: undefined }],
+    [['--port', '0', '--password', '007'], { port: 0, password: 7, host: undefined }],
+    [['--password', '123456789012345', '--port', '65535', '--host', '10.0.0.7'], { port: 65535, password: 123456789012345, host: '10.0.0.7' }],
+  ])('reads %j', (argv, options) => {
+    expect(parseFieldOptions(argv)).toEqual(options);
+  });
+
+  it.each([
+    [[], 'The room password is missing.'],
+    [['--password', ''], 'The room password must be a whole number of 1 to 15 decimal digits.'],
+    [['--password', '1234567890123456'], 'The room password must be a whole number of 1 to 15 decimal digits.'],
+    [['--password', '1.5'], 'The room password must be a whole number of 1 to 15 decimal digits.'],
+    [['--password', '+1'], 'The room password must be a whole number of 1 to 15 decimal digits.'],
+    [['--password', ' 1'], 'The room password must be a whole number of 1 to 15 decimal digits.'],
+    [['--password', '١٢'], 'The room password must be a whole number of 1 to 15 decimal digits.'],
+    [['--password', '1', '--port', '65536'], 'The port must be a whole number from 0 to 65535, not "65536".'],
+    [['--password', '1', '--port', '-1'], 'The port must be a whole number from 0 to 65535, not "-1".'],
+    [['--password'], '--password needs a value.'],
+    [['--password', '1', '--verbose', 'x'], 'Unknown argument "--verbose".'],
+    [['--password', '1', '--host', ''], 'The host address is empty.'],
+  ])('refuses %j', (argv, message) => {
+    expect(() => parseFieldOptions(argv)).toThrow(message);
+  });
+});
+
+describe('loopback peers', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.168.1.20', false],
+    ['::ffff:192.168.1.20', false],
+    ['fe80::1', false],
+    ['127.0.0.1.evil', false],
+    ['', false],
+    [undefined, false],
+  ])('%s is loopback: %s', (address, loopback) => {
+    expect(isLoopbackAddress(address)).toBe(loopback);
+  });
+});
+
+describe('requests Node refuses to parse', () => {
+  const packet = (text: string) => Buffer.from(text, 'latin1');
+  it.each([
+    ['get /info HTTP/1.1\r\nHost: x\r\n\r\n', { method: 'get', target: '/info', body: '' }],
+    ['FOO /u?a=1 HTTP/1.0\r\nContent-Length: 2\r\n\r\n{}', { method: 'FOO', target: '/u?a=1', body: '{}' }],
+    ['post /r HTTP/1.1\r\ncontent-length: 1\r\n\r\n{}extra', { method: 'post', target: '/r', body: '{' }],
+  ])('reads %j', (text, request) => {
+    expect(readRawRequest(packet(text), 1024)).toEqual(request);
+  });
+
+  it.each([
+    ['a head that has not ended', 'get /info HTTP/1.1\r\nHost: x\r\n'],
+    ['a body still on its way', 'get /info HTTP/1.1\r\nContent-Length: 5\r\n\r\n{}'],
+    ['a body over the limit', `get /info HTTP/1.1\r\nContent-Length: 2000\r\n\r\n${' '.repeat(2000)}`],
+    ['a chunked body', 'get /info HTTP/1.1\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n'],
+    ['a length that is no number', 'get /info HTTP/1.1\r\nContent-Length: 1e3\r\n\r\n'],
+    ['no request line', '\u0016\u0003\u0001\r\n\r\n'],
+    ['a method with a blank', 'g et /info HTTP/1.1\r\n\r\n'],
+    ['a header without a name', 'get /info HTTP/1.1\r\n: x\r\n\r\n'],
+  ])('gives up on %s', (_, text) => {
+    expect(readRawRequest(packet(text), 1024)).toBeUndefined();
+  });
+});

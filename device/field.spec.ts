@@ -1,0 +1,191 @@
+import { connect } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RawAnswer, Spawned, exchange, spawnDevice } from './spawned';
+
+const PASSWORD = 730_001;
+let field: Spawned;
+let port: number;
+let leaderCode: string;
+
+function request(method: string, target: string, body?: string, extra = ''): string {
+  const length = body === undefined ? '' : `Content-Length: ${Buffer.byteLength(body)}\r\n`;
+  return `${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n${length}${extra}\r\n${body ?? ''}`;
+}
+
+/** The protocol's form: one answer, "Content-Type" exactly, a JSON object body. */
+function expectFieldForm(answer: RawAnswer): Record<string, unknown> {
+  expect(answer.trailing).toBe(0);
+  expect(answer.headers.get('content-type')).toBe('application/json');
+  const json: unknown = JSON.parse(answer.body);
+  expect(json !== null && typeof json === 'object' && !Array.isArray(json)).toBe(true);
+  return json as Record<string, unknown>;
+}
+
+async function call(method: string, target: string, body?: string): Promise<{ status: number; json: Record<string, unknown> }> {
+  const answer = await exchange(port, request(method, target, body));
+  return { status: answer.status, json: expectFieldForm(answer) };
+}
+
+async function register(username: string, extra: Record<string, unknown> = {}): Promise<string> {
+  const { status, json } = await call('POST', '/register', JSON.stringify({ username, password: PASSWORD, ...extra }));
+  expect(status).toBe(200);
+  return json['uuid'] as string;
+}
+
+beforeAll(async () => {
+  field = spawnDevice('field.ts', ['--port', '0', '--host', '127.0.0.1', '--password', String(PASSWORD)]);
+  port = Number((await field.line(/^Field open on port (\d+)\.$/))[1]);
+  leaderCode = (await field.line(/^Leader code: (\S+)$/))[1];
+});
+
+afterAll(async () => {
+  await field?.stop();
+});
+
+describe('the headless field over HTTP', () => {
+  it('serves the protocol: info, a leader, queues and pulls', async () => {
+    expect(await call('GET', '/')).toEqual({ status: 200, json: { serverVersion: '0.0.1' } });
+    expect(await call('GET', '/info')).toEqual({ status: 200, json: { serverVersion: '0.0.1' } });
+    const leader = await call('POST', '/register', JSON.stringify({ username: 'Host', password: PASSWORD, leaderCode }));
+    expect(leader.json).toMatchObject({ isLeader: true, UserState: 0, PendingUpdate: [] });
+    const a = leader.json['uuid'] as string;
+    const b = await register('B');
+    expect((await call('GET', `/pull?uuid=${a}&password=${PASSWORD}`)).json).toEqual({ PendingUpdate: ['/users'] });
+    expect((await call('GET', `/pull?uuid=${a}&password=000${PASSWORD}`)).json).toEqual({ PendingUpdate: [] });
+    expect((await call('GET', `/pull?uuid=${b}&password=${PASSWORD}`)).json).toEqual({ PendingUpdate: [] });
+    expect(field.out).toContain('Starting server on port 0');
+    expect(field.out).toContain('Request received: GET /pull');
+    expect(field.out.join('\n')).not.toContain(String(PASSWORD));
+  });
+
+  const deep = '['.repeat(200_000) + ']'.repeat(200_000);
+  it.each([
+    ['a lower-case method', request('get', '/info'), 400, 'Invalid method'],
+    ['a method written oddly', request('Post', '/register', '{}'), 400, 'Invalid method'],
+    ['an unknown method on an unknown path', request('FOO', '/users'), 404, 'Not found'],
+    ['an unknown method with a broken body', request('get', '/info', '{'), 400, 'Invalid JSON'],
+    ['CONNECT to a field path', request('CONNECT', '/info'), 400, 'Invalid method'],
+    ['CONNECT to an authority', request('CONNECT', '127.0.0.1:80'), 404, 'Not found'],
+    ['a doubled slash', request('GET', '//info'), 404, 'Not found'],
+    ['a slash at the end', request('GET', '/info/'), 404, 'Not found'],
+    ['capitals', request('GET', '/INFO'), 404, 'Not found'],
+    ['a percent-encoded path', request('GET', '/%69nfo'), 404, 'Not found'],
+    ['a dot segment', request('GET', '/x/../info'), 404, 'Not found'],
+    ['an absolute target', request('GET', 'http://127.0.0.1/info'), 404, 'Not found'],
+    ['a long path', request('GET', `/${'a'.repeat(10_000)}`), 404, 'Not found'],
+    ['a path longer than a request head may be', request('GET', `/${'a'.repeat(20_000)}`), 400, undefined],
+    ['a body that is no JSON', request('POST', '/register', '{"username":'), 400, 'Invalid JSON'],
+    ['a body of JSON null', request('POST', '/register', 'null'), 400, 'Username are required'],
+    ['a body that is an array', request('POST', '/register', '[]'), 400, 'Username are required'],
+    ['a body that is a string', request('POST', '/register', '"Host"'), 400, 'Username are required'],
+    ['a body nested very deep', request('POST', '/register', deep), 400, 'Username are required'],
+    ['a body nested very deep, unclosed', request('POST', '/register', deep.slice(0, -1)), 400, 'Invalid JSON'],
+    ['a password as a string', request('POST', '/register', `{"username":"x","password":"${PASSWORD}"}`), 400, 'Invalid password'],
+    ['duplicated query keys', request('GET', '/pull?uuid=a&uuid=b&password=1&password=2'), 400, 'Failed to authenticate user'],
+    ['an empty password', request('GET', '/pull?uuid=a&password='), 400, 'Insufficient data'],
+    ['an upgrade request', request('GET', '/info', undefined, 'Upgrade: websocket\r\nConnection: Upgrade\r\n'), 200, undefined],
+    ['a chunked body', 'POST /register HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\nConnection: close\r\n\r\n4\r\nnull\r\n0\r\n\r\n', 400, 'Username are required'],
+    ['two lengths that disagree', request('POST', '/register', '{}', 'Content-Length: 5\r\n'), 400, undefined],
+    ['a header with no name', request('GET', '/info', undefined, ': x\r\n'), 400, undefined],
+    ['bytes that are no HTTP', Buffer.from([0x16, 0x03, 0x01, 0x00, 0xa5, 0x01, 0x00, 0x00, 0xa1, 0x03, 0x03, 0x0d, 0x0a, 0x0d, 0x0a]), 400, undefined],
+  ])('%s: exactly one JSON answer, %i', async (_, bytes, status, error) => {
+    const answer = await exchange(port, bytes);
+    expect(answer.status).toBe(status);
+    const json = expectFieldForm(answer);
+    if (error !== undefined) expect(json['error']).toBe(error);
+    if (status === 400) expect(Object.keys(json)).toEqual(['error']);
+  });
+
+  it('keeps serving after all that, and no refusal changed its registry', async () => {
+    const a = await register('A');
+    const before = await call('GET', `/pull?uuid=${a}&password=${PASSWORD}`);
+    expect(before.json).toEqual({ PendingUpdate: [] });
+    await exchange(port, request('POST', '/register', JSON.stringify({ username: '', password: PASSWORD })));
+    await exchange(port, request('POST', '/register', JSON.stringify({ username: 'x', password: PASSWORD + 1 })));
+    await exchange(port, request('get', '/register', JSON.stringify({ username: 'x', password: PASSWORD })));
+    expect((await call('GET', `/pull?uuid=${a}&password=${PASSWORD}`)).json).toEqual({ PendingUpdate: [] });
+  });
+});
+
+describe('the headless field under load it must refuse', () => {
+  it('refuses a body declared over 1 MiB with 413 before it arrives', async () => {
+    const head = 'POST /register HTTP/1.1\r\nHost: x\r\nContent-Length: 2097152\r\n\r\n';
+    const answer = await exchange(port, Buffer.concat([Buffer.from(head), Buffer.alloc(64 * 1024, 0x20)]));
+    expect(answer.status).toBe(413);
+    expect(expectFieldForm(answer)['error']).toMatch(/over 1048576 bytes/);
+  });
+
+  it('refuses a chunked body that grows over 1 MiB, while the client is still sending', async () => {
+    const answer = await new Promise<RawAnswer>((done, fail) => {
+      const socket = connect(port, '127.0.0.1');
+      const chunks: Buffer[] = [];
+      let sent = 0;
+      socket.write('POST /register HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\n');
+      const piece = Buffer.alloc(64 * 1024, 0x20);
+      const pump = setInterval(() => {
+        if (sent > 4 * 1024 * 1024 || socket.destroyed) return clearInterval(pump);
+        socket.write(`${piece.length.toString(16)}\r\n`);
+        socket.write(piece);
+        socket.write('\r\n');
+        sent += piece.length;
+      }, 2);
+      socket.on('data', (chunk) => chunks.push(chunk));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(pump);
+        import('./spawned').then(({ readAnswer }) => done(readAnswer(Buffer.concat(chunks))), fail);
+      });
+      setTimeout(() => socket.destroy(), 8_000);
+    });
+    expect(answer.status).toBe(413);
+    expectFieldForm(answer);
+  });
+
+  it('takes a body of exactly 1 MiB', async () => {
+    const body = JSON.stringify({ username: 'x'.repeat(1024 * 1024 - 40), password: PASSWORD });
+    const padded = body + ' '.repeat(1024 * 1024 - Buffer.byteLength(body));
+    expect(Buffer.byteLength(padded)).toBe(1024 * 1024);
+    expect((await call('POST', '/register', padded)).status).toBe(200);
+  });
+
+  it('serves others while slow clients hold connections open', async () => {
+    const slow = Array.from({ length: 40 }, () => {
+      const socket = connect(port, '127.0.0.1');
+      socket.on('error', () => undefined);
+      socket.write('POST /register HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{"user');
+      return socket;
+    });
+    const started = Date.now();
+    expect((await call('GET', '/info')).status).toBe(200);
+    expect(Date.now() - started).toBeLessThan(2_000);
+    for (const socket of slow) socket.destroy();
+  });
+});
+
+describe('the headless field command', () => {
+  it('stops cleanly on Ctrl-C and lets go of its port', async () => {
+    const own = spawnDevice('field.ts', ['--port', '0', '--host', '127.0.0.1', '--password', '1']);
+    const ownPort = Number((await own.line(/^Field open on port (\d+)\.$/))[1]);
+    expect((await exchange(ownPort, request('GET', '/info'))).status).toBe(200);
+    expect(await own.stop()).toBe(0);
+    const refused = await new Promise<boolean>((done) => {
+      const socket = connect(ownPort, '127.0.0.1');
+      socket.on('connect', () => done(socket.destroy() && false));
+      socket.on('error', () => done(true));
+    });
+    expect(refused).toBe(true);
+  });
+
+  it('prints the leader code once and where other devices join', () => {
+    expect(field.out.filter((line) => line.startsWith('Leader code: '))).toHaveLength(1);
+    expect(leaderCode).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    // Bound to loopback only, no other device reaches it, and it says so.
+    expect(field.out).toContain('No network address found: only this machine reaches the field.');
+  });
+
+  it.each([['12a'], ['1234567890123456'], ['-5'], ['']])('refuses the password %j with a clear message', async (password) => {
+    const refused = spawnDevice('field.ts', ['--port', '0', '--password', password]);
+    expect(await refused.exited).toBe(2);
+    expect(refused.err.join('\n')).toContain('The room password must be a whole number of 1 to 15 decimal digits.');
+  });
+});

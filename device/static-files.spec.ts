@@ -1,0 +1,108 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { Server, createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { exchange } from './spawned';
+import { staticSite } from './static-files';
+
+const INDEX = '<html><head></head><body>APP</body></html>';
+let dir: string;
+let server: Server;
+let port: number;
+
+beforeAll(async () => {
+  // A build folder beside a secret that must never be served.
+  dir = mkdtempSync(join(tmpdir(), 'orbivane-static-'));
+  const root = join(dir, 'browser');
+  mkdirSync(join(root, 'assets', 'images'), { recursive: true });
+  writeFileSync(join(dir, 'secret.txt'), 'SECRET');
+  writeFileSync(join(root, 'index.html'), INDEX);
+  writeFileSync(join(root, 'main-3KXQ2ZPL.js'), 'console.log(1)');
+  writeFileSync(join(root, 'styles-ABCDEFGH.css'), 'body{}');
+  writeFileSync(join(root, 'manifest.webmanifest'), '{}');
+  writeFileSync(join(root, 'assets', 'server-version.json'), '{"version":"0.0.1"}');
+  writeFileSync(join(root, 'assets', 'images', 'room.png'), 'PNG');
+  writeFileSync(join(root, 'assets', 'images', 'a b.webp'), 'WEBP');
+  const site = staticSite(root, (html, request) =>
+    request.headers['x-mark'] ? html.replace('</head>', '<meta name="m" /></head>') : html,
+  );
+  server = createServer((request, response) => void site.serve(request, response));
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  port = (server.address() as { port: number }).port;
+});
+
+afterAll(async () => {
+  await new Promise((done) => server.close(done));
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const get = (path: string, extra = '', method = 'GET') =>
+  exchange(port, `${method} ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n${extra}\r\n`);
+
+describe('static site', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8', 'no-cache', INDEX],
+    ['/index.html', 'text/html; charset=utf-8', 'no-cache', INDEX],
+    ['/main-3KXQ2ZPL.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable', 'console.log(1)'],
+    ['/styles-ABCDEFGH.css', 'text/css; charset=utf-8', 'public, max-age=31536000, immutable', 'body{}'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache', '{}'],
+    ['/assets/server-version.json', 'application/json; charset=utf-8', 'no-cache', '{"version":"0.0.1"}'],
+    ['/assets/images/room.png', 'image/png', 'no-cache', 'PNG'],
+    ['/assets/images/a%20b.webp', 'image/webp', 'no-cache', 'WEBP'],
+    ['/assets/images/room.png?v=2', 'image/png', 'no-cache', 'PNG'],
+  ])('%s: %s, %s', async (path, type, caching, body) => {
+    const answer = await get(path);
+    expect([answer.status, answer.headers.get('content-type'), answer.headers.get('cache-control'), answer.body]).toEqual([
+      200,
+      type,
+      caching,
+      body,
+    ]);
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it.each(['/home', '/home/main-menu', '/home/main-menu/multiplayer', '/game-menu', '/bible', '/home?x=1'])(
+    'answers the screen path %s with the app page',
+    async (path) => {
+      const answer = await get(path);
+      expect([answer.status, answer.body]).toEqual([200, INDEX]);
+    },
+  );
+
+  it('never keeps a page made for one request', async () => {
+    const answer = await get('/home', 'X-Mark: 1\r\n');
+    expect(answer.body).toContain('<meta name="m" />');
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/assets/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/%2e%2e%2f%2e%2e%2fsecret.txt',
+    '/..%2fsecret.txt',
+    '/%2e%2e%5csecret.txt',
+    '/assets/images/room.png%00.txt',
+    '/%E0%A4%A',
+    '/..',
+    '//../secret.txt',
+  ])('never serves what lies outside the build folder: %s', async (path) => {
+    const answer = await get(path);
+    expect(answer.body).not.toContain('SECRET');
+    expect([400, 404]).toContain(answer.status);
+  });
+
+  it.each([
+    ['/assets/images/missing.png', 'GET', 404],
+    ['/assets/images/room.png', 'POST', 405],
+    ['/', 'DELETE', 405],
+  ])('%s by %s: %i', async (path, method, status) => {
+    expect((await get(path, '', method)).status).toBe(status);
+  });
+
+  it('answers HEAD with the headers only', async () => {
+    const answer = await get('/assets/images/room.png', '', 'HEAD');
+    expect([answer.status, answer.headers.get('content-length'), answer.body]).toEqual([200, '3', '']);
+  });
+});
