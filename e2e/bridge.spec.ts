@@ -1,0 +1,123 @@
+import { expect, test } from '@playwright/test';
+import { createServer } from 'node:net';
+import { HOOKS_PORT, WEB_PORT } from '../playwright.config';
+
+// The page's services, reachable on the device host started with its test switch.
+interface Hooks {
+  gameServer: { setPassword(p: number): void; startServer(port: number): Promise<boolean>; leaderCode: string };
+  gameClient: {
+    registerClient(): Promise<boolean>;
+    uuid: string;
+    isLeader: boolean;
+    state: number;
+    PendingUpdate: string[];
+  };
+  settings: { set(key: string, value: unknown): Promise<void> };
+  credentials: { set(key: string, value: unknown): Promise<void> };
+}
+type HookedWindow = Window & { orbivaneTest: Hooks };
+
+const DEVICE = `http://127.0.0.1:${HOOKS_PORT}`;
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+  const { port } = probe.address() as { port: number };
+  await new Promise((done) => probe.close(done));
+  return port;
+}
+
+async function field(port: number, method: string, target: string, body?: unknown) {
+  const response = await fetch(`http://127.0.0.1:${port}${target}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(response.headers.get('content-type')).toBe('application/json');
+  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+}
+
+test.describe('hosting from the device build', () => {
+  test('the page serves the field to real HTTP, and its own client registers as the leader', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto(`${DEVICE}/home`);
+    await page.waitForFunction(() => 'orbivaneTest' in window);
+    const port = await freePort();
+
+    const starts = await page.evaluate(async (at) => {
+      const { gameServer } = (window as unknown as HookedWindow).orbivaneTest;
+      gameServer.setPassword(4242);
+      return [await gameServer.startServer(at), await gameServer.startServer(at)];
+    }, port);
+    expect(starts).toEqual([true, false]);
+
+    expect(await field(port, 'GET', '/info')).toEqual({ status: 200, json: { serverVersion: '0.0.1' } });
+    expect(await field(port, 'GET', '/')).toEqual({ status: 200, json: { serverVersion: '0.0.1' } });
+    expect(await field(port, 'POST', '/info')).toEqual({ status: 400, json: { error: 'Invalid method' } });
+    expect(await field(port, 'GET', '/info/')).toEqual({ status: 404, json: { error: 'Not found' } });
+    expect(await field(port, 'POST', '/register', { username: 'Abel', password: '4242' })).toEqual({
+      status: 400,
+      json: { error: 'Invalid password' },
+    });
+    const abel = await field(port, 'POST', '/register', { username: 'Abel', password: 4242, leaderCode: 'guess' });
+    expect(abel.json).toMatchObject({ isLeader: false, UserState: 0, PendingUpdate: [] });
+
+    const own = await page.evaluate(async (at) => {
+      const { settings, credentials, gameClient } = (window as unknown as HookedWindow).orbivaneTest;
+      await settings.set('name', 'Elijah');
+      await settings.set('serverUrl', `http://127.0.0.1:${at}`);
+      await credentials.set('serverPass', 4242);
+      const registered = await gameClient.registerClient();
+      const { uuid, isLeader, state, PendingUpdate } = gameClient;
+      return { registered, uuid, isLeader, state, PendingUpdate };
+    }, port);
+    expect(own).toEqual({ registered: true, uuid: expect.any(String), isLeader: true, state: 0, PendingUpdate: [] });
+    expect(own.uuid).not.toBe(abel.json['uuid']);
+
+    expect(await field(port, 'GET', `/pull?uuid=${abel.json['uuid']}&password=04242`)).toEqual({
+      status: 200,
+      json: { PendingUpdate: ['/users'] },
+    });
+    // Console lines reach the test a little after the answers.
+    await expect.poll(() => lines).toContain('Request received: GET /pull');
+    expect(lines.filter((line) => line === `Starting server on port ${port}`)).toHaveLength(1);
+    expect(lines.join('\n')).not.toContain('4242');
+  });
+});
+
+test.describe('a page from another origin', () => {
+  test('cannot use the bridge, even holding the token', async ({ page, request }) => {
+    const hostPage = await (await request.get(`${DEVICE}/home`)).text();
+    const token = /<meta name="orbivane-device-bridge" content="([^"]+)"/.exec(hostPage)?.[1];
+    expect(token).toBeTruthy();
+
+    await page.goto(`http://127.0.0.1:${WEB_PORT}/home`);
+    // The web build itself carries no bridge.
+    await expect(page.locator('meta[name="orbivane-device-bridge"]')).toHaveCount(0);
+    const outcome = await page.evaluate(
+      async ({ device, secret }) => {
+        const bridge = (query: string) =>
+          new Promise<string>((done) => {
+            const socket = new WebSocket(`${device.replace('http', 'ws')}/_device/bridge${query}`);
+            socket.onopen = () => {
+              socket.send(JSON.stringify({ op: 'listen', call: 1, port: 0 }));
+              done('open');
+            };
+            socket.onerror = () => done('refused');
+          });
+        const page = await fetch(`${device}/home`).then(
+          (response) => response.text(),
+          () => 'unreadable',
+        );
+        return {
+          withToken: await bridge(`?token=${encodeURIComponent(secret)}`),
+          withoutToken: await bridge(''),
+          page,
+        };
+      },
+      { device: DEVICE, secret: token! },
+    );
+    expect(outcome).toEqual({ withToken: 'refused', withoutToken: 'refused', page: 'unreadable' });
+  });
+});
