@@ -131,6 +131,15 @@ export const EMBLEMS = {
   bag: (p) => solid(p, 'M30 30H70L84 86H16z') + line(p.dark, 'M36 30C36 12 64 12 64 30', 5) + line(p.light, 'M40 56H60M50 46V66', 6),
   // Miracles, devils and phenomena
   flame: (p) => solid(p, 'M50 4C58 22 80 32 80 60A30 30 0 0 1 20 60C20 44 28 36 34 28 34 42 40 48 46 50 42 34 44 18 50 4z') + `<path d="M50 52C56 60 62 64 62 72A12 12 0 0 1 38 72C38 64 44 60 50 52z" fill="${p.light}"/>`,
+  fireball: (p) =>
+    solid(p, 'M22 56C16 40 22 26 30 16 30 30 36 34 40 36 38 22 44 10 52 2 54 18 60 26 64 32 66 24 72 18 78 14 80 30 84 44 78 58z') +
+    disc(p, 50, 62, 30) +
+    `<circle cx="40" cy="52" r="10" fill="${p.light}"/>`,
+  crown: (p) => solid(p, 'M10 78L6 26 30 50 50 14 70 50 94 26 90 78z') + solid(p, 'M10 78H90V92H10z', 3),
+  ghost: (p) => solid(p, 'M18 92V44C18 24 32 8 50 8S82 24 82 44V92L70 82 60 92 50 82 40 92 30 82z') + `<circle cx="38" cy="42" r="6" fill="${p.dark}"/><circle cx="62" cy="42" r="6" fill="${p.dark}"/>`,
+  nut: (p) => solid(p, 'M50 6L88 28V72L50 94 12 72V28z') + `<circle cx="50" cy="50" r="16" fill="${p.light}" stroke="${p.dark}" stroke-width="3.5"/>`,
+  smile: (p) => disc(p, 50, 50, 42) + `<circle cx="36" cy="40" r="6" fill="${p.dark}"/><circle cx="64" cy="40" r="6" fill="${p.dark}"/>` + line(p.dark, 'M30 60C40 76 60 76 70 60', 6),
+  medal: (p) => disc(p, 50, 50, 42) + `<circle cx="50" cy="50" r="28" fill="none" stroke="${p.dark}" stroke-width="4"/>`,
   snowflake: (p) =>
     [0, 60, 120].map((a) => line(p.dark, 'M50 8V92M38 16L50 28 62 16M38 84L50 72 62 84', 9).replace('<path', `<path transform="rotate(${a} 50 50)"`)).join('') +
     [0, 60, 120].map((a) => line(p.main, 'M50 8V92M38 16L50 28 62 16M38 84L50 72 62 84', 5).replace('<path', `<path transform="rotate(${a} 50 50)"`)).join(''),
@@ -143,7 +152,10 @@ export const EMBLEMS = {
     [24, 50, 76].map((y) => line(p.dark, `M6 ${y}c11-12 22-12 33 0s22 12 33 0 18-10 22-6`, 11) + line(p.main, `M6 ${y}c11-12 22-12 33 0s22 12 33 0 18-10 22-6`, 6)).join(''),
   wind: (p) =>
     line(p.dark, 'M8 36H64A12 12 0 1 0 52 24M8 56H80A12 12 0 1 1 68 68M8 76H44', 11) + line(p.main, 'M8 36H64A12 12 0 1 0 52 24M8 56H80A12 12 0 1 1 68 68M8 76H44', 6),
-  halo: (p) => `<ellipse cx="50" cy="20" rx="30" ry="10" fill="none" stroke="${p.dark}" stroke-width="9"/><ellipse cx="50" cy="20" rx="30" ry="10" fill="none" stroke="${p.light}" stroke-width="4"/>`,
+  halo: (p) =>
+    `<ellipse cx="50" cy="54" rx="40" ry="16" fill="none" stroke="${p.dark}" stroke-width="16"/>` +
+    `<ellipse cx="50" cy="54" rx="40" ry="16" fill="none" stroke="${p.main}" stroke-width="9"/>` +
+    solid(p, 'M50 8L55 22 68 26 55 30 50 44 45 30 32 26 45 22z', 3),
   haloWind: (p) =>
     `<ellipse cx="50" cy="16" rx="28" ry="9" fill="none" stroke="${p.dark}" stroke-width="9"/><ellipse cx="50" cy="16" rx="28" ry="9" fill="none" stroke="${p.light}" stroke-width="4"/>` +
     line(p.dark, 'M8 46H64A12 12 0 1 0 52 34M8 66H80A12 12 0 1 1 68 78M8 86H44', 11) +

@@ -55,7 +55,6 @@ const KEYWORD_EMBLEMS: Readonly<Partial<Record<CategoryKey, ReadonlyArray<readon
     [words('sash'), 'sash'],
   ],
   sundries: [
-    [words('heart'), 'heart'],
     [words('dew|tear|water|geyser'), 'drop'],
     [words('flower|fragrance|herb'), 'flower'],
     [words('shell'), 'shell'],
@@ -78,7 +77,7 @@ const KEY_EMBLEMS: Readonly<Record<string, EmblemName>> = {
   sell: 'coin',
   buy: 'bag',
   // miracles
-  fireball: 'flame',
+  fireball: 'fireball',
   ice: 'snowflake',
   darkness: 'moon',
   'big-tree': 'tree',
@@ -282,8 +281,75 @@ function signBadge(guardian: GuardianKey): string {
 
 const escapeXml = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
-// The three devils grow with their names.
-const EMBLEM_SCALES: Readonly<Record<string, number>> = { 'small-devil': 0.62, 'medium-devil': 0.78 };
+// The devils grow with their names, and the fire guardian with its voice.
+const EMBLEM_SCALES: Readonly<Record<string, number>> = {
+  'small-devil': 0.62,
+  'medium-devil': 0.78,
+  'fire-whisper': 0.56,
+  'fire-tweet': 0.65,
+  'fire-buzz': 0.74,
+  'fire-roar': 0.83,
+};
+
+/**
+ * A word of the key that qualifies the thing ("Angel", "Steel", "Sky") puts a
+ * small badge in the top left corner, so that two swords or two helms differ
+ * at a glance and not only by their initials. The badge's own colour, where
+ * given, replaces the element colour inside it.
+ */
+const BADGES: ReadonlyArray<readonly [RegExp, EmblemName, string?]> = [
+  [words('angel|holy|blessing|heaven'), 'halo'],
+  [words('god|legendary|luxury|justice'), 'crown', '#e6b422'],
+  [words('ghost|real|bogus|unknown'), 'ghost'],
+  [words('sky|gale|severe|wind|misty'), 'wind'],
+  [words('moonlight|moon|nocturnal|full'), 'moon', '#8a7fc8'],
+  [words('spiritual|psychic|gravity|magical|dream|dreaming'), 'swirl', '#9a6fd0'],
+  [words('flame|fire|ignition'), 'flame', '#ff6a3a'],
+  [words('burning|blaze|flaming|flare|heat'), 'fireball', '#ff6a3a'],
+  [words('ice|snow|frozen|chill|hail'), 'snowflake', '#5aa0e8'],
+  [words('iron'), 'nut', '#7a7f88'],
+  [words('steel'), 'nut', '#aebfd4'],
+  [words('bronze'), 'medal', '#c98a4b'],
+  [words('silver'), 'medal', '#c4ccd4'],
+  [words('gold'), 'medal', '#e6b422'],
+  [words('terra|rock|cliff|paleolithic|neolithic'), 'rock', '#a88a6a'],
+  [words('energy|lightning|electric|spark|power|thunder|laser'), 'bolt', '#e8c820'],
+  [words('core|crystal|diamond|amber|beautiful|glittering|shining|sparkle'), 'gem', '#7fd0e8'],
+  [words('heart'), 'heart', '#ff6f91'],
+  [words('romance'), 'note', '#e0569a'],
+  [words('smile'), 'smile', '#ffc93c'],
+  [words('reflecting|mirror'), 'mirror'],
+  [words('bouncing'), 'arrows'],
+  [words('sword-shield'), 'shield'],
+  [words('evil|hell|death|horror|killer|abyss|dangerous|ominous'), 'devil', '#7a3a8a'],
+  [words('wonder|star|galaxy|twinkle|petit'), 'shuriken', '#ffd24a'],
+  [words('dragon|cobra|jinn'), 'claw'],
+  [words('forest|grove|wood|wooden|sacred|tree|leaf|thorn|vine|plant|branch|root'), 'tree', '#6aa84f'],
+  [words('aqua|water|rain|sea|seafood|beach|fresh|healthy|splash|drizzle|bubbles'), 'drop', '#4a90e2'],
+];
+
+// Miracles, devils and phenomena have an emblem of their own each already.
+const BADGED: ReadonlySet<CategoryKey> = new Set(['weapons', 'armor', 'sundries', 'guardians']);
+
+function badgeOf(item: Item): readonly [EmblemName, string | undefined] | undefined {
+  if (!BADGED.has(item.category)) return undefined;
+  const emblem = emblemOf(item);
+  for (const [pattern, badge, colour] of BADGES) {
+    if (pattern.test(item.imageName) && badge !== emblem) return [badge, colour];
+  }
+  return undefined;
+}
+
+function badgeSvg(item: Item, pen: Pen): string {
+  const badge = badgeOf(item);
+  if (!badge) return '';
+  const [emblem, colour] = badge;
+  const inner: Pen = colour ? { main: colour, dark: shade(colour, 0.5), light: tint(colour, 0.6) } : pen;
+  return (
+    `<circle cx="27" cy="27" r="21" fill="#ffffff" stroke="${pen.dark}" stroke-width="3"/>` +
+    `<g transform="translate(12 12) scale(0.3)">${EMBLEMS[emblem](inner)}</g>`
+  );
+}
 
 function emblemPlacement(item: Item): string {
   const scale = EMBLEM_SCALES[item.imageName] ?? 0.92;
@@ -301,6 +367,7 @@ export function itemSvg(item: Item, mark: string): string {
     `<svg xmlns="http://www.w3.org/2000/svg" width="${ITEM_SIDE}" height="${ITEM_SIDE}" viewBox="0 0 160 160">` +
     frame.back +
     `<g transform="${emblemPlacement(item)}">${EMBLEMS[emblemOf(item)](frame.pen)}</g>` +
+    badgeSvg(item, frame.pen) +
     (item.category === 'guardians' && item.guardian ? signBadge(item.guardian) : '') +
     `<text x="80" y="${item.category === 'phenomena' ? 136 : 140}" text-anchor="middle" font-family="DejaVu Sans" font-weight="bold" font-size="${size}" ` +
     `fill="${frame.ink}" stroke="${frame.inkOutline}" stroke-width="5" stroke-linejoin="round" paint-order="stroke">${escapeXml(mark)}</text>` +
