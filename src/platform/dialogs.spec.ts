@@ -58,7 +58,8 @@ describe('Ionic dialogs', () => {
       '007',
       'off',
     ]);
-    expect(okButton(alert).textContent).toBe('Ok');
+    // As written, not in capitals.
+    expect(okButton(alert).innerText).toBe('Ok');
   });
 
   it('stays open when the entries are refused and closes once they are accepted', async () => {

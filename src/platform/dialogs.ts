@@ -32,21 +32,21 @@ export abstract class Dialogs {
   abstract open(dialog: FormDialog): Promise<void>;
 }
 
-const LINES_CLASS = 'dialog-plain-lines';
+const DIALOG_CLASS = 'form-dialog';
 
 /** Dialogs drawn as Ionic alerts; every text goes in as plain text, never as markup. */
 export class IonicDialogs extends Dialogs {
   private readonly alerts = inject(AlertController);
 
   async open(dialog: FormDialog): Promise<void> {
-    showLineBreaks();
+    addDialogStyles();
     // Pressing the button again while its handler runs, or once it has
     // accepted, must not run the handler a second time.
     let busy = false;
     const alert = await this.alerts.create({
       header: dialog.header,
       subHeader: dialog.subHeader.join('\n'),
-      cssClass: LINES_CLASS,
+      cssClass: DIALOG_CLASS,
       backdropDismiss: true,
       inputs: dialog.fields.map((field) => ({
         name: field.name,
@@ -79,14 +79,20 @@ export class IonicDialogs extends Dialogs {
   }
 }
 
-let lineBreaksShown = false;
+let dialogStylesAdded = false;
 
-/** Lets a sub-header's "\n" break the line, so no markup is ever needed. */
-function showLineBreaks(): void {
-  if (lineBreaksShown || typeof CSSStyleSheet === 'undefined' || !document.adoptedStyleSheets)
+/**
+ * Lets a sub-header's "\n" break the line, so no markup is ever needed, and
+ * shows button texts as written rather than in capitals.
+ */
+function addDialogStyles(): void {
+  if (dialogStylesAdded || typeof CSSStyleSheet === 'undefined' || !document.adoptedStyleSheets)
     return;
   const sheet = new CSSStyleSheet();
-  sheet.replaceSync(`.${LINES_CLASS} .alert-sub-title { white-space: pre-line; }`);
+  sheet.replaceSync(
+    `.${DIALOG_CLASS} .alert-sub-title { white-space: pre-line; }
+     .${DIALOG_CLASS} .alert-button { text-transform: none; }`,
+  );
   document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-  lineBreaksShown = true;
+  dialogStylesAdded = true;
 }
