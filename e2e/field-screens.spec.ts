@@ -33,8 +33,12 @@ test.describe('the Multiplayer screen on the web build', () => {
   }) => {
     const lines = consoleLines(page);
     await reachMultiplayer(page);
-    await press(page, ' Host a Field ');
+    // A quick double tap opens one dialog.
+    await screen(page, 'app-multiplayer')
+      .locator('ion-button', { hasText: 'Host a Field' })
+      .dblclick();
     await expect(dialog(page).locator('.alert-title')).toHaveText('Set Room Password');
+    await expect(dialog(page)).toHaveCount(1);
     // The two lines are drawn as two lines.
     expect(
       await dialog(page)

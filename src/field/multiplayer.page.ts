@@ -24,37 +24,53 @@ export class MultiplayerPage {
   private readonly notices = inject(Notices);
   private readonly hostSteps = inject(HostSteps);
   private readonly joinSteps = inject(JoinSteps);
+  // A quick second tap must not stack a second dialog while the first is being built.
+  private opening = false;
 
   /** Opens the host dialog, prefilled with the last entry. */
-  async hostGame(): Promise<void> {
-    const password = await remembered(this.credentials.get('MyHostpass'));
-    await this.dialogs.open({
-      header: 'Set Room Password',
-      subHeader: ['!!Connection is not Secured!!', 'Only host on private networks.'],
-      fields: [{ name: 'password', kind: 'masked', value: password, label: 'Room password' }],
-      confirmText: 'Ok',
-      confirm: (values) => this.hostSteps.accept(values['password'] ?? ''),
+  hostGame(): Promise<void> {
+    return this.openOnce(async () => {
+      const password = await remembered(this.credentials.get('MyHostpass'));
+      await this.dialogs.open({
+        header: 'Set Room Password',
+        subHeader: ['!!Connection is not Secured!!', 'Only host on private networks.'],
+        fields: [{ name: 'password', kind: 'masked', value: password, label: 'Room password' }],
+        confirmText: 'Ok',
+        confirm: (values) => this.hostSteps.accept(values['password'] ?? ''),
+      });
     });
   }
 
   /** Opens the join dialog, prefilled with the last entries. */
-  async joinGame(): Promise<void> {
-    const host = await remembered(this.settings.get('MyJoinHost'));
-    const password = await remembered(this.credentials.get('MyJoinpass'));
-    await this.dialogs.open({
-      header: 'Enter Room Password',
-      subHeader: ['!!Connectionis not Secured!!', 'Only join on private networks.'],
-      fields: [
-        { name: 'Host', kind: 'plain', value: host, label: 'Host' },
-        { name: 'password', kind: 'masked', value: password, label: 'Room password' },
-      ],
-      confirmText: 'Ok',
-      confirm: (values) => this.joinSteps.accept(values['Host'] ?? '', values['password'] ?? ''),
+  joinGame(): Promise<void> {
+    return this.openOnce(async () => {
+      const host = await remembered(this.settings.get('MyJoinHost'));
+      const password = await remembered(this.credentials.get('MyJoinpass'));
+      await this.dialogs.open({
+        header: 'Enter Room Password',
+        subHeader: ['!!Connectionis not Secured!!', 'Only join on private networks.'],
+        fields: [
+          { name: 'Host', kind: 'plain', value: host, label: 'Host' },
+          { name: 'password', kind: 'masked', value: password, label: 'Room password' },
+        ],
+        confirmText: 'Ok',
+        confirm: (values) => this.joinSteps.accept(values['Host'] ?? '', values['password'] ?? ''),
+      });
     });
   }
 
   onlineMelee(): void {
     void this.notices.show('Online Melee is not available yet.');
+  }
+
+  private async openOnce(open: () => Promise<void>): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await open();
+    } finally {
+      this.opening = false;
+    }
   }
 }
 
