@@ -1,0 +1,60 @@
+import {
+  DOCUMENT,
+  EnvironmentProviders,
+  inject,
+  isDevMode,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
+import { SwRegistrationOptions, SwUpdate, provideServiceWorker } from '@angular/service-worker';
+import { filter, take } from 'rxjs';
+import { PlatformInfo } from '../platform/platform-info';
+
+/**
+ * The offline cache of the web build. The device build never registers the
+ * worker: its host hands each run a fresh token inside the page, which a
+ * cached page would carry stale and which breaks the worker's content hashes.
+ */
+export function provideOfflineCache(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideServiceWorker('ngsw-worker.js'),
+    {
+      provide: SwRegistrationOptions,
+      useFactory: (): SwRegistrationOptions => ({
+        enabled: !isDevMode() && inject(PlatformInfo).isWebBuild(),
+        registrationStrategy: 'registerWhenStable:30000',
+      }),
+    },
+    provideAppInitializer(() => reloadIntoNewVersionAtStart(inject(SwUpdate), inject(DOCUMENT))),
+  ]);
+}
+
+/**
+ * A version found while the app starts is taken at once, so one start after a
+ * release already shows it. Once the player has touched anything the reload
+ * would lose their input, so a later find waits for the next start, which the
+ * worker serves from the new version anyway.
+ */
+export function reloadIntoNewVersionAtStart(updates: SwUpdate, document: Document): void {
+  if (!updates.isEnabled) return;
+  const window = document.defaultView;
+  if (!window) return;
+  let touched = false;
+  const markTouched = (): void => {
+    touched = true;
+    window.removeEventListener('pointerdown', markTouched, true);
+    window.removeEventListener('keydown', markTouched, true);
+  };
+  window.addEventListener('pointerdown', markTouched, true);
+  window.addEventListener('keydown', markTouched, true);
+  updates.versionUpdates
+    .pipe(
+      filter((event) => event.type === 'VERSION_READY'),
+      take(1),
+    )
+    .subscribe(() => {
+      if (!touched) document.location.reload();
+    });
+  // The worker checks by itself only once the page has been idle for a while.
+  updates.checkForUpdate().catch(() => undefined);
+}
