@@ -43,7 +43,7 @@ test.describe('the Multiplayer screen on the web build', () => {
     expect(
       await dialog(page)
         .locator('.alert-sub-title')
-        .evaluate((sub) => sub.innerText),
+        .evaluate((sub: HTMLElement) => sub.innerText),
     ).toBe('!!Connection is not Secured!!\nOnly host on private networks.');
     const password = entry(page, 'Room password');
     await expect(password).toHaveAttribute('type', 'password');
@@ -96,7 +96,7 @@ test.describe('the Multiplayer screen on the web build', () => {
       expect(
         await dialog(page)
           .locator('.alert-sub-title')
-          .evaluate((sub) => sub.innerText),
+          .evaluate((sub: HTMLElement) => sub.innerText),
       ).toBe('!!Connectionis not Secured!!\nOnly join on private networks.');
       await expect(entry(page, 'Host')).toHaveAttribute('type', 'text');
       await expect(entry(page, 'Room password')).toHaveAttribute('type', 'password');
