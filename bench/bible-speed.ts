@@ -142,55 +142,68 @@ function measureTap(page: Page, target: Target, index: number): Promise<number> 
 
 const frame = (page: Page) => probe(page, 'frame');
 
-/** Main-thread script, style and layout time, in ms, from Chromium's counters. */
-async function work(cdp: CDPSession): Promise<number> {
+const PHASES = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
+type Work = [script: number, style: number, layout: number];
+
+/** Main-thread script, style and layout time so far, in ms, from Chromium's counters. */
+async function work(cdp: CDPSession): Promise<Work> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  const sum = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration']
-    .map((name) => metrics.find((metric) => metric.name === name)?.value ?? 0)
-    .reduce((a, b) => a + b, 0);
-  return sum * 1000;
+  return PHASES.map((name) => (metrics.find((metric) => metric.name === name)?.value ?? 0) * 1000) as Work;
 }
 
+const minus = (after: Work, before: Work): Work => after.map((value, at) => value - before[at]) as Work;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const total = (w: Work) => w[0] + w[1] + w[2];
+
+/** The run of median total work, so that its three parts add up. */
+const medianWork = (runs: Work[]) => [...runs].sort((a, b) => total(a) - total(b))[Math.floor(runs.length / 2)];
 
 interface Figures {
   openMs: number;
-  openWorkMs: number;
+  openWork: Work;
   decoded: number;
   tapMs: number;
-  tapWorkMs: number;
+  tapWork: Work;
 }
 
-async function measure(page: Page, cdp: CDPSession, target: Target): Promise<Figures> {
-  await page.goto(target.path);
-  await page.waitForSelector(target.open);
-  await frame(page);
-  const open: number[] = [];
-  const openWork: number[] = [];
-  const tap: number[] = [];
-  const tapWork: number[] = [];
-  let decoded = 0;
-  // One unmeasured round first, so both sides run with the pictures in the cache.
-  for (let round = 0; round <= runs; round++) {
-    if (target.close) await page.click(target.close);
-    else await page.evaluate("document.getElementById('view').replaceChildren()");
-    await frame(page);
-    const before = await work(cdp);
-    const opened = await measureOpen(page, target);
-    const after = await work(cdp);
-    await frame(page);
-    const beforeTap = await work(cdp);
-    const tapped = await measureTap(page, target, 1 + (round % (weapons.length - 1)));
-    const afterTap = await work(cdp);
-    if (round === 0) continue;
-    open.push(opened.ms);
-    openWork.push(after - before);
-    decoded = opened.decoded;
-    tap.push(tapped);
-    tapWork.push(afterTap - beforeTap);
-  }
-  return { openMs: median(open), openWorkMs: median(openWork), decoded, tapMs: median(tap), tapWorkMs: median(tapWork) };
+interface Side {
+  readonly target: Target;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  readonly open: number[];
+  readonly openWork: Work[];
+  readonly tap: number[];
+  readonly tapWork: Work[];
+  decoded: number;
 }
+
+async function round(side: Side, index: number, keep: boolean): Promise<void> {
+  const { target, page, cdp } = side;
+  if (target.close) await page.click(target.close);
+  else await page.evaluate("document.getElementById('view').replaceChildren()");
+  await frame(page);
+  const before = await work(cdp);
+  const opened = await measureOpen(page, target);
+  const after = await work(cdp);
+  await frame(page);
+  const beforeTap = await work(cdp);
+  const tapped = await measureTap(page, target, 1 + (index % (weapons.length - 1)));
+  const afterTap = await work(cdp);
+  if (!keep) return;
+  side.open.push(opened.ms);
+  side.openWork.push(minus(after, before));
+  side.decoded = opened.decoded;
+  side.tap.push(tapped);
+  side.tapWork.push(minus(afterTap, beforeTap));
+}
+
+const figures = (side: Side): Figures => ({
+  openMs: median(side.open),
+  openWork: medianWork(side.openWork),
+  decoded: side.decoded,
+  tapMs: median(side.tap),
+  tapWork: medianWork(side.tapWork),
+});
 
 function listen(server: Server): Promise<number> {
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done((server.address() as AddressInfo).port)));
@@ -209,7 +222,7 @@ async function main(): Promise<void> {
   const port = await listen(server);
   const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--disable-background-networking'] });
   try {
-    const results: Record<string, Figures> = {};
+    const sides: Side[] = [];
     for (const target of [BASELINE, APP]) {
       const context = await browser.newContext({ baseURL: `http://127.0.0.1:${port}`, viewport: { width: 412, height: 915 } });
       await context.addInitScript(PROBES);
@@ -217,12 +230,21 @@ async function main(): Promise<void> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
-      results[target.label] = await measure(page, cdp, target);
-      await context.close();
+      await page.goto(target.path);
+      await page.waitForSelector(target.open);
+      await frame(page);
+      sides.push({ target, page, cdp, open: [], openWork: [], tap: [], tapWork: [], decoded: 0 });
     }
+    // Rounds alternate between the two pages, so that a busy machine slows both alike;
+    // the first round only fills the picture cache.
+    for (let index = 0; index <= runs; index++) {
+      for (const side of sides) await round(side, index, index > 0);
+    }
+    const results: Record<string, Figures> = { baseline: figures(sides[0]), app: figures(sides[1]) };
     const app = results['app'];
     const base = results['baseline'];
     const ms = (value: number) => `${value.toFixed(1)} ms`;
+    const parts = (w: Work) => `${ms(total(w))} (script ${w[0].toFixed(1)}, style ${w[1].toFixed(1)}, layout ${w[2].toFixed(1)})`;
     console.log(`Bible speed, ${THROTTLING}x CPU throttling, median of ${runs} runs`);
     if (app.decoded < weapons.length) {
       console.log(`note: only ${app.decoded} of ${weapons.length} weapon pictures decoded; the others are missing from ${root}`);
@@ -230,9 +252,12 @@ async function main(): Promise<void> {
     console.log(
       `(a) "weapons" pressed -> ${weapons.length} cells laid out, pictures decoded: app ${ms(app.openMs)}, baseline ${ms(base.openMs)}, ratio ${(app.openMs / base.openMs).toFixed(2)} (target <= 1.5)`,
     );
-    console.log(`    script+style+layout in that time: app ${ms(app.openWorkMs)}, baseline ${ms(base.openWorkMs)}`);
+    console.log(`    script+style+layout in that time: app ${parts(app.openWork)}, baseline ${parts(base.openWork)}`);
     console.log(
-      `(b) picture tapped -> card shows the new texts: script+style+layout app ${ms(app.tapWorkMs)}, baseline ${ms(base.tapWorkMs)} (target <= 16 ms); to the next frame app ${ms(app.tapMs)}, baseline ${ms(base.tapMs)}`,
+      `(b) picture tapped -> card shows the new texts: script+style+layout app ${parts(app.tapWork)}, baseline ${parts(base.tapWork)} (target <= 16 ms)`,
+    );
+    console.log(
+      `    wall time to the next frame: app ${ms(app.tapMs)}, baseline ${ms(base.tapMs)}; ratio ${(total(app.tapWork) / total(base.tapWork)).toFixed(2)} in work`,
     );
   } finally {
     await browser.close();

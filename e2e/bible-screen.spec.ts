@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
 // The Bible as a player uses it: the list, the category view, the grid and the modes.
@@ -133,6 +134,17 @@ test.describe('the Bible screen', () => {
     await expect(bible(page).locator('item-card')).toHaveCount(0);
     await entry(page, 'weapons');
     await shows(page, 'Discard', null, null);
+  });
+
+  test('every grid cell is a named button and every picture has its text alternative', async ({ page }) => {
+    await page.goto('/bible');
+    await entry(page, 'miracles');
+    await expect(cells(page)).toHaveCount(30);
+    const names = await cells(page).evaluateAll((all) => all.map((cell) => [cell.tagName, cell.querySelector('img')?.getAttribute('alt')]));
+    expect(names[0]).toEqual(['BUTTON', '<Fireball>']);
+    const results = await new AxeBuilder({ page }).include('bible:not(.ion-page-hidden) .category-view').withRules(['button-name', 'image-alt']).analyze();
+    expect(results.violations).toEqual([]);
+    expect(results.passes.map((rule) => rule.id).sort()).toEqual(['button-name', 'image-alt']);
   });
 
   test('grid pictures can be chosen from the keyboard, with a visible focus', async ({ page }) => {

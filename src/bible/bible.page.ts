@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/c
 import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
 import type { Item } from '../catalogue/item';
 import { ItemCatalogue, categoryOrder, itemsOfCategory } from '../catalogue/item-catalogue';
-import { itemPicturePath } from '../catalogue/picture-paths';
 import { ToolbarComponent } from '../shell/toolbar.component';
 import { CursesPanelComponent } from './curses-panel.component';
 import { ElementsPanelComponent } from './elements-panel.component';
 import { ItemCardComponent } from './item-card.component';
+import { PictureGridComponent } from './picture-grid.component';
 import { rateLine } from './rate-line';
 
 /** Which panel stands below the list. */
@@ -25,6 +25,7 @@ export const BibleMode = { None: 0, Elements: 1, Curses: 2, Category: 3 } as con
     ItemCardComponent,
     ElementsPanelComponent,
     CursesPanelComponent,
+    PictureGridComponent,
   ],
   templateUrl: './bible.page.html',
   styleUrl: './bible.page.scss',
@@ -36,8 +37,6 @@ export class BiblePage {
   readonly Mode = signal<number>(BibleMode.None);
 
   protected readonly rate = computed(() => rateLine(this.item()));
-  /** Grid pictures that failed to load show an empty, still tappable cell. */
-  protected readonly failedPictures = signal<ReadonlySet<string>>(new Set());
 
   setMode(mode: number): void {
     this.Mode.set(mode);
@@ -50,13 +49,5 @@ export class BiblePage {
 
   openItem(record: Item): void {
     if (record !== this.item()) this.item.set(record);
-  }
-
-  protected picture(record: Item): string {
-    return itemPicturePath(record);
-  }
-
-  protected pictureFailed(record: Item): void {
-    this.failedPictures.update((failed) => new Set(failed).add(record.imageName));
   }
 }
