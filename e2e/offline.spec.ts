@@ -1,5 +1,9 @@
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { staticSite } from '../device/static-files';
 
@@ -11,18 +15,39 @@ const screen = (page: Page, tag: string) => page.locator(`${tag}:not(.ion-page-h
 const bible = (page: Page) => screen(page, 'bible');
 const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text }).last();
 
+interface WebBuild {
+  readonly url: string;
+  /** Holds every request for the worker's manifest until `release` is called. */
+  holdManifest(): void;
+  release(): void;
+  stop(): Promise<void>;
+}
+
 /** The web build's own static server, on a port of its own, so that the test can take it away. */
-async function serveWebBuild(): Promise<{ url: string; stop: () => Promise<void> }> {
-  const site = staticSite(ROOT);
+async function serveWebBuild(root = ROOT): Promise<WebBuild> {
+  const site = staticSite(root);
+  let held: Promise<void> | undefined;
+  let release = (): void => undefined;
   const server: Server = createServer((request, response) => {
-    site.serve(request, response).catch(() => response.writeHead(500).end());
+    const wait = request.url?.startsWith('/ngsw.json') ? held : undefined;
+    void Promise.resolve(wait)
+      .then(() => site.serve(request, response))
+      .catch(() => response.writeHead(500).end());
   });
   await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
+    holdManifest() {
+      held = new Promise<void>((go) => (release = go));
+    },
+    release() {
+      held = undefined;
+      release();
+    },
     stop: () =>
       new Promise<void>((closed) => {
+        release();
         server.close(() => closed());
         server.closeAllConnections();
       }),
@@ -163,6 +188,90 @@ test.describe('offline after one visit', () => {
     } finally {
       await context.setOffline(false);
       if (!stopped) await web.stop();
+    }
+  });
+});
+
+/** A copy of the build that can be turned into a later release. */
+function copyOfBuild(): { root: string; release: (name: string) => void; remove: () => void } {
+  const root = mkdtempSync(join(tmpdir(), 'orbivane-release-'));
+  cpSync(ROOT, root, { recursive: true });
+  const original = readFileSync(join(root, 'index.html'), 'utf8');
+  return {
+    root,
+    // What a rebuild does to the page: new content, and the manifest's hash of it.
+    release(name) {
+      const html = original.replace('</head>', `<meta name="release" content="${name}"></head>`);
+      writeFileSync(join(root, 'index.html'), html);
+      const manifestPath = join(root, 'ngsw.json');
+      const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as { hashTable: Record<string, string> };
+      manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
+      writeFileSync(manifestPath, JSON.stringify(manifest));
+    },
+    remove: () => rmSync(root, { recursive: true, force: true }),
+  };
+}
+
+const release = (page: Page) => page.locator('meta[name="release"]');
+
+test.describe('a new release', () => {
+  test.describe.configure({ timeout: 60_000 });
+
+  test('shows at the next start, without clearing anything', async ({ page }) => {
+    const build = copyOfBuild();
+    const web = await serveWebBuild(build.root);
+    try {
+      await page.goto(`${web.url}/home`);
+      await waitUntilCached(page, await prefetchedFiles(page, web.url));
+      await expect(release(page)).toHaveCount(0);
+
+      build.release('2');
+      await page.reload();
+      await expect(release(page)).toHaveAttribute('content', '2', { timeout: 20_000 });
+      await expect(screen(page, 'app-home').locator('ion-title')).toHaveText('Orbivane');
+    } finally {
+      await web.stop();
+      build.remove();
+    }
+  });
+
+  test('found after the player has started typing, waits for the start after', async ({ page }) => {
+    const build = copyOfBuild();
+    const web = await serveWebBuild(build.root);
+    try {
+      await page.goto(`${web.url}/home`);
+      await waitUntilCached(page, await prefetchedFiles(page, web.url));
+
+      web.holdManifest();
+      build.release('2');
+      await page.reload();
+      const entry = screen(page, 'app-home').locator('ion-input input');
+      await entry.click();
+      await entry.pressSequentially('Miriam');
+      await page.evaluate(() => {
+        const marked = window as unknown as { sameDocument: boolean; versionReady: boolean };
+        marked.sameDocument = true;
+        navigator.serviceWorker.addEventListener('message', (event: MessageEvent<{ type?: string }>) => {
+          if (event.data?.type === 'VERSION_READY') marked.versionReady = true;
+        });
+      });
+      web.release();
+
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { versionReady?: boolean }).versionReady === true), {
+          timeout: 20_000,
+        })
+        .toBe(true);
+      await page.waitForTimeout(1000);
+      expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+      await expect(entry).toHaveValue('Miriam');
+      await expect(release(page)).toHaveCount(0);
+
+      await page.reload();
+      await expect(release(page)).toHaveAttribute('content', '2');
+    } finally {
+      await web.stop();
+      build.remove();
     }
   });
 });
