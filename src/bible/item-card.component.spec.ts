@@ -27,11 +27,14 @@ class ControlledCalculator implements AverageColourCalculator {
 
 type Card = ComponentFixture<ItemCardComponent>;
 
+let calculatorsMade = 0;
+
 function makeCard(catalogue?: CardCatalogue): { card: Card; calculator: ControlledCalculator } {
   const calculator = new ControlledCalculator();
+  calculatorsMade = 0;
   TestBed.configureTestingModule({
     providers: [
-      { provide: AVERAGE_COLOUR, useValue: () => calculator },
+      { provide: AVERAGE_COLOUR, useValue: () => (calculatorsMade++, calculator) },
       ...(catalogue ? [{ provide: CARD_CATALOGUE, useValue: catalogue }] : []),
     ],
   });
@@ -222,9 +225,13 @@ describe('ItemCardComponent: the element colour', () => {
     expect(card.componentInstance.elementColor()).toBe(BLACK);
   });
 
-  it('releases its calculator when removed, and a late measurement then changes nothing', async () => {
+  it('keeps one calculator for its lifetime, releases it when removed, and ignores a late measurement', async () => {
     const { card, calculator } = makeCard();
     set(card, 'item', record('torch'));
+    set(card, 'guardian', 'pluto');
+    set(card, 'item', record('icicle'));
+    expect(calculatorsMade).toBe(1);
+    expect(calculator.destroyed).toBe(false);
     const instance = card.componentInstance;
     card.destroy();
     expect(calculator.destroyed).toBe(true);

@@ -21,7 +21,10 @@ function hideFailedPicture(event: Event): void {
  * The prototype and its clones start in a document of their own, so that no
  * picture starts loading before its cell is complete and in the grid.
  */
+let prototype: HTMLButtonElement | undefined;
+
 function cellPrototype(): HTMLButtonElement {
+  if (prototype) return prototype;
   const inert = document.implementation.createHTMLDocument('');
   const cell = inert.createElement('button');
   cell.type = 'button';
@@ -30,6 +33,7 @@ function cellPrototype(): HTMLButtonElement {
   picture.width = 64;
   picture.height = 64;
   cell.append(picture);
+  prototype = cell;
   return cell;
 }
 
@@ -52,7 +56,6 @@ export class PictureGridComponent {
   readonly picked = output<Item>();
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly prototype = cellPrototype();
 
   constructor() {
     this.host.addEventListener('error', hideFailedPicture, true);
@@ -68,7 +71,7 @@ export class PictureGridComponent {
 
   private render(items: readonly Item[]): void {
     const cells = items.map((item, index) => {
-      const cell = this.prototype.cloneNode(true) as HTMLButtonElement;
+      const cell = cellPrototype().cloneNode(true) as HTMLButtonElement;
       cell.dataset['index'] = String(index);
       const picture = cell.firstChild as HTMLImageElement;
       picture.setAttribute('alt', item.name);
