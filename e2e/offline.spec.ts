@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { staticSite } from '../device/static-files';
+import { BRIDGE_META_NAME } from '../src/platform/bridge-messages';
 
 // The web build after one visit, with its server gone: served by the service worker alone.
 
@@ -274,4 +275,14 @@ test.describe('a new release', () => {
       build.remove();
     }
   });
+});
+
+test('the device build registers no worker: its page carries a token of the run', async ({ page }) => {
+  await page.goto('/home');
+  await expect(page.locator(`meta[name="${BRIDGE_META_NAME}"]`)).toHaveCount(1);
+  await expect(screen(page, 'app-home').locator('ion-title')).toHaveText('Orbivane');
+  // The web build registers as soon as the app is stable; this is ample time to do so wrongly.
+  await page.waitForTimeout(3000);
+  const registrations = await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length);
+  expect(registrations).toBe(0);
 });
