@@ -1,0 +1,164 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+// What a player using a screen reader or a keyboard meets on every screen.
+
+const screen = (page: Page, tag: string) => page.locator(`${tag}:not(.ion-page-hidden)`);
+const bible = (page: Page) => screen(page, 'bible');
+
+/**
+ * Drawings whose colours are part of the game's rules: element and curse
+ * colours on the card and the panels, and the hall's white-on-primary
+ * headings. Their contrast is fixed by design; every other rule still applies
+ * to them, and every other text is held to the contrast rule.
+ */
+const FIXED_COLOUR_DRAWINGS = ['item-card', 'bible-elements-panel', 'bible-curses-panel', 'app-game-menu .heading'];
+
+/** Violations a player cannot work around: axe's "serious" and "critical". */
+async function blockingViolations(page: Page): Promise<string[]> {
+  const everything = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
+  for (const drawing of FIXED_COLOUR_DRAWINGS) contrast = contrast.exclude(drawing);
+  const violations = [...everything.violations, ...(await contrast.analyze()).violations];
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.impact} ${violation.id}: ${violation.help} — ` +
+        violation.nodes.map((node) => `${node.target.join(' ')} (${node.failureSummary?.replace(/\s+/g, ' ')})`).join('; '),
+    );
+}
+
+async function openEntry(page: Page, label: string): Promise<void> {
+  await bible(page).locator('ion-item').getByText(label, { exact: true }).click();
+}
+
+async function settled(page: Page): Promise<void> {
+  // Ionic animates screens and dialogs in; axe should see them where they stop.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+}
+
+interface Case {
+  readonly name: string;
+  readonly path: string;
+  readonly then?: (page: Page) => Promise<void>;
+}
+
+const openDialog = (label: string) => async (page: Page) => {
+  await screen(page, 'app-multiplayer').locator('ion-button', { hasText: label }).click();
+  await expect(page.locator('ion-alert')).toBeVisible();
+};
+
+const CASES: readonly Case[] = [
+  { name: 'Home', path: '/home' },
+  { name: 'main menu', path: '/home/main-menu' },
+  { name: 'Multiplayer screen', path: '/home/main-menu/multiplayer' },
+  { name: 'host dialog', path: '/home/main-menu/multiplayer', then: openDialog('Host a Field') },
+  { name: 'join dialog', path: '/home/main-menu/multiplayer', then: openDialog('Join a Field') },
+  { name: 'Player Hall', path: '/game-menu' },
+  { name: 'battle screen', path: '/game-play' },
+  { name: 'Bible', path: '/bible' },
+  { name: 'Elements panel', path: '/bible', then: (page) => openEntry(page, 'Elements') },
+  { name: 'Curses panel', path: '/bible', then: (page) => openEntry(page, 'Curses') },
+  {
+    name: 'an open category with a guardian artifact chosen',
+    path: '/bible',
+    then: async (page) => {
+      await openEntry(page, 'guardians');
+      await bible(page).locator('.grid .cell').first().click();
+      await expect(bible(page).locator('item-card.guardian-card')).toBeVisible();
+    },
+  },
+];
+
+test.describe('axe finds nothing serious', () => {
+  for (const { name, path, then } of CASES) {
+    test(name, async ({ page }) => {
+      await page.goto(path);
+      await expect(page.locator('.ion-page:not(.ion-page-hidden)').first()).toBeVisible();
+      await then?.(page);
+      await settled(page);
+      expect(await blockingViolations(page)).toEqual([]);
+    });
+  }
+});
+
+test('every artifact picture is named after its artifact', async ({ page }) => {
+  await page.goto('/bible');
+  await openEntry(page, 'weapons');
+  const cells = bible(page).locator('.grid .cell img');
+  await expect(cells).toHaveCount(107);
+  await expect(cells.first()).toHaveAttribute('alt', 'Bronze Club');
+  expect(await cells.evaluateAll((images) => images.filter((image) => !image.getAttribute('alt')?.trim()).length)).toBe(0);
+
+  await bible(page).locator('.grid').getByRole('button', { name: 'Hell Scissors', exact: true }).click();
+  await expect(bible(page).locator('item-card.item-card .name')).toHaveText('Hell Scissors');
+  await expect(bible(page).locator('item-card.item-card img.picture')).toHaveAttribute('alt', 'Hell Scissors');
+});
+
+/** The element of the page (a shadow host stands for its inside) that has the keyboard focus. */
+async function focused(page: Page): Promise<{ tag: string; text: string; className: string }> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    const picture = active?.querySelector('img');
+    return {
+      tag: active?.tagName.toLowerCase() ?? '',
+      text: (picture?.getAttribute('alt') ?? active?.textContent ?? '').trim(),
+      className: typeof active?.className === 'string' ? active.className : '',
+    };
+  });
+}
+
+/** Presses Tab until `wanted` holds, at most `limit` times. */
+async function tabUntil(
+  page: Page,
+  wanted: (focus: Awaited<ReturnType<typeof focused>>) => boolean,
+  limit = 40,
+): Promise<void> {
+  for (let presses = 0; presses < limit; presses++) {
+    await page.keyboard.press('Tab');
+    if (wanted(await focused(page))) return;
+  }
+  throw new Error(`Tab never reached the wanted element; the focus ended on ${JSON.stringify(await focused(page))}`);
+}
+
+/** The focus shows: the element looks the same each time it has the focus, and different without it. */
+async function expectVisibleFocus(page: Page, target: Locator): Promise<void> {
+  const shot = () => target.screenshot({ animations: 'disabled' });
+  const withFocus = await shot();
+  await page.keyboard.press('Shift+Tab');
+  const without = await shot();
+  await page.keyboard.press('Tab');
+  const again = await shot();
+  expect(again.equals(withFocus), 'the element looks steady while it has the focus').toBe(true);
+  expect(withFocus.equals(without), 'the focused element looks the same as when it has no focus').toBe(false);
+}
+
+test("the Bible's list and grid work from the keyboard, with a visible focus", async ({ page }) => {
+  await page.goto('/bible');
+  await expect(bible(page).locator('ion-list ion-item')).toHaveCount(10);
+
+  await tabUntil(page, (focus) => focus.tag === 'ion-item' && focus.text === 'Curses');
+  await expectVisibleFocus(page, bible(page).locator('ion-item', { hasText: 'Curses' }));
+  await page.keyboard.press('Enter');
+  await expect(bible(page).locator('bible-curses-panel')).toBeVisible();
+
+  await tabUntil(page, (focus) => focus.tag === 'ion-item' && focus.text === 'weapons');
+  await page.keyboard.press('Enter');
+  await expect(bible(page).locator('.grid .cell')).toHaveCount(107);
+
+  await expect
+    .poll(() => bible(page).locator('.grid .cell img').first().evaluate((image: HTMLImageElement) => image.complete))
+    .toBe(true);
+  await tabUntil(page, (focus) => focus.className.includes('cell'));
+  const first = await focused(page);
+  expect(first.text).toBe('Bronze Club');
+  await expectVisibleFocus(page, bible(page).locator('.grid .cell').first());
+  await page.keyboard.press('Enter');
+  await expect(bible(page).locator('item-card.item-card .name')).toHaveText('Bronze Club');
+
+  await page.keyboard.press('Tab');
+  expect((await focused(page)).text).toBe('Silver Club');
+  await page.keyboard.press('Space');
+  await expect(bible(page).locator('item-card.item-card .name')).toHaveText('Silver Club');
+});
