@@ -34,7 +34,15 @@ export class MultiplayerPage {
       await this.dialogs.open({
         header: 'Set Room Password',
         subHeader: ['!!Connection is not Secured!!', 'Only host on private networks.'],
-        fields: [{ name: 'password', kind: 'masked', value: password, label: 'Room password' }],
+        fields: [
+          {
+            name: 'password',
+            kind: 'masked',
+            value: password,
+            label: 'Room password',
+            placeholder: 'Room password (digits)',
+          },
+        ],
         confirmText: 'Ok',
         confirm: (values) => this.hostSteps.accept(values['password'] ?? ''),
       });
@@ -50,8 +58,21 @@ export class MultiplayerPage {
         header: 'Enter Room Password',
         subHeader: ['!!Connectionis not Secured!!', 'Only join on private networks.'],
         fields: [
-          { name: 'Host', kind: 'plain', value: host, label: 'Host' },
-          { name: 'password', kind: 'masked', value: password, label: 'Room password' },
+          // The port is added on joining, so the hint shows scheme and address only.
+          {
+            name: 'Host',
+            kind: 'plain',
+            value: host,
+            label: 'Host',
+            placeholder: 'Host, e.g. http://192.168.1.20',
+          },
+          {
+            name: 'password',
+            kind: 'masked',
+            value: password,
+            label: 'Room password',
+            placeholder: 'Room password (digits)',
+          },
         ],
         confirmText: 'Ok',
         confirm: (values) => this.joinSteps.accept(values['Host'] ?? '', values['password'] ?? ''),

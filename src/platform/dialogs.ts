@@ -9,6 +9,8 @@ export interface DialogField {
   readonly value: string;
   /** What assistive technology reads for the entry. */
   readonly label: string;
+  /** A hint shown while the entry is empty. */
+  readonly placeholder?: string;
 }
 
 /** A modal dialog of named entries and one confirming button. */
@@ -52,6 +54,7 @@ export class IonicDialogs extends Dialogs {
         name: field.name,
         type: field.kind === 'masked' ? 'password' : 'text',
         value: field.value,
+        placeholder: field.placeholder,
         attributes:
           field.kind === 'masked'
             ? { autocomplete: 'off', 'aria-label': field.label }
