@@ -54,7 +54,8 @@ describe('the headless field over HTTP', () => {
     expect((await call('GET', `/pull?uuid=${a}&password=000${PASSWORD}`)).json).toEqual({ PendingUpdate: [] });
     expect((await call('GET', `/pull?uuid=${b}&password=${PASSWORD}`)).json).toEqual({ PendingUpdate: [] });
     expect(field.out).toContain('Starting server on port 0');
-    expect(field.out).toContain('Request received: GET /pull');
+    // Trace lines are written in batches, a moment later.
+    await expect.poll(() => field.out).toContain('Request received: GET /pull');
     expect(field.out.join('\n')).not.toContain(String(PASSWORD));
   });
 

@@ -1,6 +1,7 @@
 // The headless field: the app's field server on this machine, without a page.
 import { GameServerService } from '../src/field/game-server.service';
 import { cryptoIdentifiers } from '../src/platform/random-identifiers';
+import { BatchedLines } from './batched-lines';
 import { parseFieldOptions } from './field-options';
 import { joinLines } from './join-addresses';
 import { NodeDeviceServer } from './node-device-server';
@@ -14,28 +15,32 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const webServer = new NodeDeviceServer({ host: options.host });
-  const service = new GameServerService({
-    webServer,
-    identifiers: cryptoIdentifiers,
-    log: { line: (text) => console.log(text) },
-  });
+  const log = new BatchedLines();
+  const service = new GameServerService({ webServer, identifiers: cryptoIdentifiers, log });
   service.setPassword(options.password);
   try {
     await service.startServer(options.port);
   } catch (error) {
+    log.flush();
     console.error(`The field could not listen on port ${options.port}: ${(error as Error).message}`);
     process.exit(1);
   }
-  console.log(`Leader code: ${service.leaderCode}`);
-  for (const line of joinLines(webServer.address ?? '', webServer.port ?? options.port)) console.log(line);
+  log.line(`Leader code: ${service.leaderCode}`);
+  for (const line of joinLines(webServer.address ?? '', webServer.port ?? options.port)) log.line(line);
 
   let stopping = false;
   const stop = (): void => {
     if (stopping) return;
     stopping = true;
     service.stopServer().then(
-      () => process.exit(0),
-      () => process.exit(1),
+      () => {
+        log.flush();
+        process.exit(0);
+      },
+      () => {
+        log.flush();
+        process.exit(1);
+      },
     );
   };
   process.on('SIGINT', stop);

@@ -74,6 +74,22 @@ describe('NodeDeviceServer', () => {
     expect(answer.headers.has('x-evil')).toBe(false);
   });
 
+  it('frames every answer itself, whatever length the handler claims', async () => {
+    const { port, requests } = await listening();
+    const answered = exchange(port, 'GET /a HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    await until(() => requests.length === 1);
+    const headers = { 'Content-Type': 'application/json', 'content-length': '999', 'X-Field': 'yes' };
+    await server!.respond({ id: requests[0].id, status: 200, body: '{"a":1}', headers });
+    const answer = await answered;
+    expect([answer.status, answer.headers.get('content-length'), answer.headers.get('x-field'), answer.body]).toEqual([
+      200,
+      '7',
+      'yes',
+      '{"a":1}',
+    ]);
+    expect(answer.trailing).toBe(0);
+  });
+
   it('ignores an answer whose client has gone, and keeps serving', async () => {
     const { port, requests } = await listening();
     const socket = connect(port, '127.0.0.1');

@@ -1,4 +1,12 @@
-import { IncomingMessage, STATUS_CODES, Server, ServerResponse, createServer, validateHeaderName, validateHeaderValue } from 'node:http';
+import {
+  IncomingMessage,
+  STATUS_CODES,
+  Server,
+  ServerResponse,
+  createServer,
+  validateHeaderName,
+  validateHeaderValue,
+} from 'node:http';
 import { AddressInfo } from 'node:net';
 import { Duplex } from 'node:stream';
 import { DeviceAnswer, DeviceHttpServer, DeviceRequest } from '../src/platform/device-http-server';
@@ -20,19 +28,67 @@ const MIB = 1024 * 1024;
 // After refusing a body, keep reading (and dropping) it a little while, so the
 // client is still listening when the refusal arrives rather than seeing a reset.
 const LINGER_MS = 500;
+const JSON_TYPE: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
+const DONE = Promise.resolve();
+const FRAMING = new Set(['content-length', 'transfer-encoding', 'connection']);
 
-type Send = (status: number, headers: Readonly<Record<string, string>>, body: string) => void;
+/** Where an answer goes: Node's response, or a socket Node's HTTP layer has let go of. */
+type Target = ServerResponse | Duplex;
 
 interface Pending {
-  readonly send: Send;
-  readonly timer: NodeJS.Timeout;
+  readonly target: Target;
+  readonly deadline: number;
 }
 
 function json(message: string): string {
   return JSON.stringify({ error: message });
 }
 
-const JSON_TYPE = { 'Content-Type': 'application/json' } as const;
+function checkStatus(status: number): void {
+  if (!Number.isInteger(status) || status < 200 || status > 599) {
+    throw new RangeError(`${status} is no final HTTP status.`);
+  }
+}
+
+/** The headers plus Content-Length; the field's usual one header gets a plain literal, which Node reads faster. */
+function withLength(headers: Readonly<Record<string, string>>, length: number): Record<string, string | number> {
+  const type = headers['Content-Type'];
+  for (const name in headers) {
+    if (name !== 'Content-Type') return { ...framingRemoved(headers), 'Content-Length': length };
+  }
+  return type === undefined ? { 'Content-Length': length } : { 'Content-Type': type, 'Content-Length': length };
+}
+
+/** The server alone frames the answer; a handler's own length or encoding would contradict it. */
+function framingRemoved(headers: Readonly<Record<string, string>>): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (!FRAMING.has(name.toLowerCase())) kept[name] = value;
+  }
+  return kept;
+}
+
+function write(target: Target, status: number, headers: Readonly<Record<string, string>>, body: string): void {
+  checkStatus(status);
+  if (target instanceof ServerResponse) {
+    // A client that went away is no failure of the field's.
+    if (target.headersSent || target.destroyed) return;
+    target.writeHead(status, withLength(headers, Buffer.byteLength(body)));
+    target.end(body);
+    return;
+  }
+  if (!target.writable) return;
+  const bytes = Buffer.from(body, 'utf8');
+  let head = `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n`;
+  for (const [name, value] of Object.entries(framingRemoved(headers))) {
+    validateHeaderName(name);
+    validateHeaderValue(name, value);
+    head += `${name}: ${value}\r\n`;
+  }
+  head += `Content-Length: ${bytes.length}\r\nConnection: close\r\n\r\n`;
+  target.end(Buffer.concat([Buffer.from(head, 'latin1'), bytes]));
+  setTimeout(() => target.destroy(), LINGER_MS).unref();
+}
 
 /**
  * The device's HTTP server on Node: hands each request over as an event and
@@ -40,8 +96,13 @@ const JSON_TYPE = { 'Content-Type': 'application/json' } as const;
  */
 export class NodeDeviceServer implements DeviceHttpServer {
   private server?: Server;
+  private sweeper?: NodeJS.Timeout;
   private listener: (request: DeviceRequest) => void = () => undefined;
+  // Requests waiting for their answer, oldest first.
   private readonly pending = new Map<string, Pending>();
+  // The request in the handler's hands right now: most are answered before it returns.
+  private handingId?: string;
+  private handingTarget?: Target;
   private lastId = 0;
   private readonly host?: string;
   private readonly maxBodyBytes: number;
@@ -89,8 +150,7 @@ export class NodeDeviceServer implements DeviceHttpServer {
     );
     server.on('connect', (request: IncomingMessage, socket: Duplex) => {
       socket.on('error', () => undefined);
-      const { path, query } = splitTarget(request.url ?? '');
-      this.deliver({ method: request.method ?? '', path, query, body: '' }, rawSender(socket));
+      this.deliver(request.method ?? '', request.url ?? '', '', socket);
     });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -101,12 +161,16 @@ export class NodeDeviceServer implements DeviceHttpServer {
     });
     server.on('error', () => undefined);
     this.server = server;
+    // One timer for all: requests wait in arrival order, so the oldest is first to expire.
+    this.sweeper = setInterval(() => this.expire(), Math.max(20, Math.min(250, this.answerTimeoutMs / 4)));
+    this.sweeper.unref();
   }
 
   async stop(): Promise<void> {
     const server = this.server;
     if (!server) return;
     this.server = undefined;
+    clearInterval(this.sweeper);
     for (const id of [...this.pending.keys()]) this.answer(id, 503, JSON_TYPE, json('The field is closing.'));
     await new Promise<void>((resolve) => {
       server.close(() => resolve());
@@ -114,56 +178,67 @@ export class NodeDeviceServer implements DeviceHttpServer {
     });
   }
 
-  async respond(answer: DeviceAnswer): Promise<void> {
+  respond(answer: DeviceAnswer): Promise<void> {
     this.answer(answer.id, answer.status, answer.headers, answer.body);
+    return DONE;
   }
 
   private answer(id: string, status: number, headers: Readonly<Record<string, string>>, body: string): void {
-    const pending = this.pending.get(id);
-    if (!pending) return;
-    this.pending.delete(id);
-    clearTimeout(pending.timer);
+    let target: Target;
+    if (id === this.handingId) {
+      target = this.handingTarget!;
+      this.handingId = this.handingTarget = undefined;
+    } else {
+      const pending = this.pending.get(id);
+      if (!pending) return;
+      this.pending.delete(id);
+      target = pending.target;
+    }
     try {
-      pending.send(status, headers, body);
+      write(target, status, headers, body);
     } catch {
       // An answer Node cannot write (a bad status or header from the page): say so once.
       try {
-        pending.send(503, JSON_TYPE, json('The field gave an answer that cannot be sent.'));
+        write(target, 503, JSON_TYPE, json('The field gave an answer that cannot be sent.'));
       } catch {
         // The client is gone.
       }
     }
   }
 
-  private deliver(request: Omit<DeviceRequest, 'id'>, send: Send): string {
+  private deliver(method: string, url: string, body: string, target: Target): void {
     const id = String(++this.lastId);
-    const timer = setTimeout(
-      () => this.answer(id, 503, JSON_TYPE, json('The field did not answer in time.')),
-      this.answerTimeoutMs,
-    );
-    this.pending.set(id, { send, timer });
+    const { path, query } = splitTarget(url);
+    this.handingId = id;
+    this.handingTarget = target;
     try {
-      this.listener({ id, ...request });
+      this.listener({ id, method, path, query, body });
     } catch {
-      // The handler's failure is its own; the timer still answers.
+      // The handler's failure is its own; the sweep still answers.
     }
-    return id;
+    if (this.handingId === id) {
+      this.handingId = this.handingTarget = undefined;
+      this.pending.set(id, { target, deadline: Date.now() + this.answerTimeoutMs });
+    }
   }
 
-  /** Forgets a request whose client went away before it was answered. */
-  private forget(id: string): void {
-    const pending = this.pending.get(id);
-    if (!pending) return;
-    clearTimeout(pending.timer);
-    this.pending.delete(id);
+  private expire(): void {
+    const now = Date.now();
+    for (const [id, pending] of this.pending) {
+      if (pending.deadline > now) return;
+      this.answer(id, 503, JSON_TYPE, json('The field did not answer in time.'));
+    }
   }
 
   private receive(request: IncomingMessage, response: ServerResponse): void {
-    request.on('error', () => undefined);
     response.on('error', () => undefined);
-    const { path, query } = splitTarget(request.url ?? '');
-    const declared = Number(request.headers['content-length'] ?? 0);
-    if (declared > this.maxBodyBytes) {
+    const length = request.headers['content-length'];
+    if (request.headers['transfer-encoding'] === undefined && (length === undefined || length === '0')) {
+      this.deliver(request.method ?? '', request.url ?? '', '', response);
+      return;
+    }
+    request.on('error', () => undefined);
+    if (Number(length ?? 0) > this.maxBodyBytes) {
       this.refuseTooLarge(request, response);
       return;
     }
@@ -182,22 +257,12 @@ export class NodeDeviceServer implements DeviceHttpServer {
       chunks.push(chunk);
     });
     request.on('end', () => {
-      if (refused) return;
-      const body = Buffer.concat(chunks).toString('utf8');
-      const id = this.deliver({ method: request.method ?? '', path, query, body }, (status, headers, text) => {
-        if (response.headersSent || response.destroyed) return;
-        checkStatus(status);
-        response.writeHead(status, { ...headers, 'Content-Length': Buffer.byteLength(text) });
-        response.end(text);
-      });
-      response.on('close', () => this.forget(id));
+      if (!refused) this.deliver(request.method ?? '', request.url ?? '', Buffer.concat(chunks).toString('utf8'), response);
     });
   }
 
   private refuseTooLarge(request: IncomingMessage, response: ServerResponse): void {
-    const body = json(`The request body is over ${this.maxBodyBytes} bytes.`);
-    response.writeHead(413, { ...JSON_TYPE, 'Content-Length': Buffer.byteLength(body) });
-    response.end(body);
+    write(response, 413, JSON_TYPE, json(`The request body is over ${this.maxBodyBytes} bytes.`));
     // Drop what still comes, for a short while only, then hang up.
     request.resume();
     response.on('finish', () => setTimeout(() => request.socket.destroy(), LINGER_MS).unref());
@@ -209,51 +274,22 @@ export class NodeDeviceServer implements DeviceHttpServer {
       socket.destroy();
       return;
     }
-    const send = rawSender(socket);
     switch (error.code) {
       case 'HPE_INVALID_METHOD': {
         // The field decides: 404 for an unknown path, "Invalid JSON", "Invalid method".
         const raw = error.rawPacket && readRawRequest(error.rawPacket, this.maxBodyBytes);
-        if (raw) {
-          const { path, query } = splitTarget(raw.target);
-          this.deliver({ method: raw.method, path, query, body: raw.body }, send);
-        } else {
-          send(400, JSON_TYPE, json('Invalid method'));
-        }
+        if (raw) this.deliver(raw.method, raw.target, raw.body, socket);
+        else write(socket, 400, JSON_TYPE, json('Invalid method'));
         return;
       }
       case 'ERR_HTTP_REQUEST_TIMEOUT':
-        send(408, JSON_TYPE, json('The request took too long to arrive.'));
+        write(socket, 408, JSON_TYPE, json('The request took too long to arrive.'));
         return;
       case 'HPE_HEADER_OVERFLOW':
-        send(400, JSON_TYPE, json('The request head is too large.'));
+        write(socket, 400, JSON_TYPE, json('The request head is too large.'));
         return;
       default:
-        send(400, JSON_TYPE, json('The request is not well-formed HTTP.'));
+        write(socket, 400, JSON_TYPE, json('The request is not well-formed HTTP.'));
     }
   }
-}
-
-function checkStatus(status: number): void {
-  if (!Number.isInteger(status) || status < 200 || status > 599) {
-    throw new RangeError(`${status} is no final HTTP status.`);
-  }
-}
-
-/** Answers straight onto a socket Node's HTTP layer has let go of, then closes it. */
-function rawSender(socket: Duplex): Send {
-  return (status, headers, body) => {
-    if (!socket.writable) return;
-    checkStatus(status);
-    const bytes = Buffer.from(body, 'utf8');
-    let head = `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n`;
-    for (const [name, value] of Object.entries(headers)) {
-      validateHeaderName(name);
-      validateHeaderValue(name, value);
-      head += `${name}: ${value}\r\n`;
-    }
-    head += `Content-Length: ${bytes.length}\r\nConnection: close\r\n\r\n`;
-    socket.end(Buffer.concat([Buffer.from(head, 'latin1'), bytes]));
-    setTimeout(() => socket.destroy(), LINGER_MS).unref();
-  };
 }

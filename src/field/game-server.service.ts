@@ -125,7 +125,6 @@ export class GameServerService {
         this.invalidRequest(request.id, Refusal.invalidJson);
         return;
       }
-      const query = parseQuery(request.query);
       switch (request.path) {
         case '/':
         case '/info':
@@ -135,7 +134,8 @@ export class GameServerService {
           if (this.matchRequestMethod(request, 'POST')) this.registerUser(request.id, body);
           return;
         case '/pull':
-          if (this.matchRequestMethod(request, 'GET')) this.pullUpdates(request.id, query);
+          // Only a pull reads its query; parsing it for any other path would change nothing.
+          if (this.matchRequestMethod(request, 'GET')) this.pullUpdates(request.id, parseQuery(request.query));
           return;
         default:
           this.answer(request.id, 404, { error: Refusal.notFound });
@@ -160,7 +160,7 @@ export class GameServerService {
   }
 
   sendInfo(id: string): void {
-    this.answer(id, 200, { serverVersion: SERVER_VERSION });
+    this.send(id, 200, INFO_BODY);
   }
 
   registerUser(id: string, body: unknown): void {
@@ -213,14 +213,22 @@ export class GameServerService {
   }
 
   private answer(id: string, status: number, payload: object): void {
+    this.send(id, status, JSON.stringify(payload));
+  }
+
+  private send(id: string, status: number, body: string): void {
     try {
-      this.webServer
-        .respond({ id, status, body: JSON.stringify(payload), headers: JSON_HEADERS })
-        .catch(() => undefined);
+      this.webServer.respond({ id, status, body, headers: JSON_HEADERS }).catch(ignore);
     } catch {
       // A failed delivery is ignored.
     }
   }
+}
+
+const INFO_BODY = JSON.stringify({ serverVersion: SERVER_VERSION });
+
+function ignore(): void {
+  // A failed delivery is ignored.
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
