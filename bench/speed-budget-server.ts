@@ -99,12 +99,26 @@ export async function serveBuild(root: string): Promise<BenchSite> {
   };
 }
 
-/** The JS and CSS files the built page loads before any screen: what Angular's "initial" budget counts. */
+/**
+ * The JS and CSS files the page loads before any screen, as Angular's
+ * "initial" budget counts them: the page's own scripts and style sheets and
+ * every chunk they import statically (the page names only some of those).
+ */
 export function initialFiles(root: string): string[] {
   const html = readFileSync(join(root, 'index.html'), 'utf8');
   const files = new Set<string>();
-  for (const match of html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="([^"]+\.(?:js|css))"/g)) {
-    files.add('/' + match[1].replace(/^\//, ''));
+  const pending: string[] = [];
+  const add = (name: string): void => {
+    const path = '/' + name.replace(/^\.?\//, '');
+    if (files.has(path)) return;
+    files.add(path);
+    if (path.endsWith('.js')) pending.push(path);
+  };
+  for (const match of html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="([^"]+\.(?:js|css))"/g)) add(match[1]);
+  for (let path = pending.pop(); path !== undefined; path = pending.pop()) {
+    const code = readFileSync(join(root, path), 'utf8');
+    // Static imports and re-exports only; import("...") loads a lazy chunk.
+    for (const match of code.matchAll(/(?:\bfrom|\bimport)\s*"(\.\/[^"]+\.js)"/g)) add(match[1]);
   }
   return [...files];
 }
