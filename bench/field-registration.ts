@@ -3,6 +3,7 @@ import { GameServerService } from '../src/field/game-server.service';
 import { DeviceAnswer, DeviceHttpServer, DeviceRequest } from '../src/platform/device-http-server';
 import { cryptoIdentifiers } from '../src/platform/random-identifiers';
 
+/** A device server with no network: requests go straight to the handler. */
 class Sink implements DeviceHttpServer {
   listener: (request: DeviceRequest) => void = () => undefined;
   last?: DeviceAnswer;
@@ -25,51 +26,64 @@ function heapAfterGc(): number {
   return process.memoryUsage().heapUsed;
 }
 
+let lastId = 0;
+
+function field(): { sink: Sink; register(): void } {
+  const sink = new Sink();
+  new GameServerService({ webServer: sink, identifiers: cryptoIdentifiers, log: { line: () => undefined } }).setPassword(4242);
+  return {
+    sink,
+    register() {
+      lastId += 1;
+      sink.listener({
+        id: String(lastId),
+        method: 'POST',
+        path: '/register',
+        query: '',
+        body: `{"username":"prophet-${lastId}","password":4242}`,
+      });
+    },
+  };
+}
+
 export interface RegistrationFigures {
-  /** Microseconds per registration, by registered users before the window. */
+  /** Microseconds per registration, by the number of users already registered. */
   readonly perRegistration: ReadonlyMap<number, number>;
   readonly bytesPerUser: number;
   readonly measuredMemory: boolean;
 }
 
-export function benchRegistration(marks: readonly number[] = [1_000, 10_000, 100_000], window = 1_000): RegistrationFigures {
-  const sink = new Sink();
-  const service = new GameServerService({ webServer: sink, identifiers: cryptoIdentifiers, log: { line: () => undefined } });
-  service.setPassword(4242);
-  let registered = 0;
-  let nextId = 0;
-  const registerWith = (into: Sink) => {
-    into.listener({
-      id: String(++nextId),
-      method: 'POST',
-      path: '/register',
-      query: '',
-      body: `{"username":"prophet-${nextId}","password":4242}`,
-    });
-  };
-  const register = () => {
-    registerWith(sink);
-    registered += 1;
-  };
-  // Warm the code paths up on a throwaway field before anything is measured.
-  const warmSink = new Sink();
-  new GameServerService({ webServer: warmSink, identifiers: cryptoIdentifiers, log: { line: () => undefined } }).setPassword(4242);
-  for (let i = 0; i < 20_000; i += 1) registerWith(warmSink);
-  const empty = heapAfterGc();
+/**
+ * For each size: a field filled to that many users, then the time of the next
+ * `window` registrations, on a fresh field each round; the median round counts.
+ */
+export function benchRegistration(
+  sizes: readonly number[] = [1_000, 10_000, 100_000],
+  window = 2_000,
+  rounds = 9,
+): RegistrationFigures {
+  const warm = field();
+  for (let i = 0; i < 50_000; i += 1) warm.register();
   const perRegistration = new Map<number, number>();
-  let bytesPerUser = NaN;
-  for (const mark of marks) {
-    while (registered < mark) register();
-    if (mark === marks[marks.length - 1]) bytesPerUser = (heapAfterGc() - empty) / registered;
+  for (const size of sizes) {
     const samples: number[] = [];
-    for (let round = 0; round < 5; round += 1) {
+    for (let round = 0; round < rounds; round += 1) {
+      const { sink, register } = field();
+      for (let i = 0; i < size; i += 1) register();
+      heapAfterGc();
       const started = process.hrtime.bigint();
       for (let i = 0; i < window; i += 1) register();
       samples.push(Number(process.hrtime.bigint() - started) / 1_000 / window);
+      if (sink.last?.status !== 200) throw new Error(`Registration failed: ${sink.last?.body}`);
     }
     samples.sort((a, b) => a - b);
-    perRegistration.set(mark, samples[2]);
+    perRegistration.set(size, samples[Math.floor(rounds / 2)]);
   }
-  if (sink.last?.status !== 200) throw new Error(`Registration failed: ${sink.last?.body}`);
+  const largest = sizes[sizes.length - 1];
+  const empty = heapAfterGc();
+  const full = field();
+  for (let i = 0; i < largest; i += 1) full.register();
+  const bytesPerUser = (heapAfterGc() - empty) / largest;
+  if (full.sink.last?.status !== 200) throw new Error('Registration failed.');
   return { perRegistration, bytesPerUser, measuredMemory: gc !== undefined };
 }
