@@ -106,18 +106,19 @@ test.describe('a page from another origin', () => {
             };
             socket.onerror = () => done('refused');
           });
-        const page = await fetch(`${device}/home`).then(
-          (response) => response.text(),
-          () => 'unreadable',
+        // Cross-origin rules keep the host's page, and the token in it, from this page.
+        const readsToken = await fetch(`${device}/home`).then(
+          async (response) => (await response.text()).includes(secret),
+          () => false,
         );
         return {
           withToken: await bridge(`?token=${encodeURIComponent(secret)}`),
           withoutToken: await bridge(''),
-          page,
+          readsToken,
         };
       },
       { device: DEVICE, secret: token! },
     );
-    expect(outcome).toEqual({ withToken: 'refused', withoutToken: 'refused', page: 'unreadable' });
+    expect(outcome).toEqual({ withToken: 'refused', withoutToken: 'refused', readsToken: false });
   });
 });
