@@ -286,3 +286,44 @@ test('the device build registers no worker: its page carries a token of the run'
   const registrations = await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length);
   expect(registrations).toBe(0);
 });
+
+test('on the web build a field is reached past the worker: an unreachable one fails, an answer comes through as sent', async ({
+  page,
+}) => {
+  const web = await serveWebBuild();
+  // A field stand-in on another origin, and a port where nothing listens.
+  const field = createServer((_request, response) => {
+    response.writeHead(400, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
+    response.end('{"error":"Invalid password"}');
+  });
+  await new Promise<void>((listening) => field.listen(0, '127.0.0.1', listening));
+  const gone = createServer();
+  await new Promise<void>((listening) => gone.listen(0, '127.0.0.1', listening));
+  const gonePort = (gone.address() as AddressInfo).port;
+  await new Promise<void>((closed) => gone.close(() => closed()));
+  try {
+    await page.goto(`${web.url}/home`);
+    await waitUntilCached(page, await prefetchedFiles(page, web.url));
+    const outcome = await page.evaluate(
+      async ({ answering, silent }) => {
+        const send = (url: string) =>
+          fetch(url, { method: 'POST', body: '{}', credentials: 'omit' }).then(
+            async (response) => `${response.status} ${await response.text()}`,
+            () => 'no answer',
+          );
+        return { answering: await send(answering), silent: await send(silent) };
+      },
+      {
+        answering: `http://localhost:${(field.address() as AddressInfo).port}/register`,
+        silent: `http://localhost:${gonePort}/register`,
+      },
+    );
+    expect(outcome).toEqual({ answering: '400 {"error":"Invalid password"}', silent: 'no answer' });
+  } finally {
+    await new Promise<void>((closed) => {
+      field.close(() => closed());
+      field.closeAllConnections();
+    });
+    await web.stop();
+  }
+});

@@ -17,7 +17,8 @@ import { PlatformInfo } from '../platform/platform-info';
  */
 export function provideOfflineCache(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideServiceWorker('ngsw-worker.js'),
+    // Angular's worker, wrapped so that it leaves other origins alone.
+    provideServiceWorker('service-worker-entry.js'),
     {
       provide: SwRegistrationOptions,
       useFactory: (): SwRegistrationOptions => ({
