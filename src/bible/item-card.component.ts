@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import type { GuardianKey, Item } from '../catalogue/item';
 import { elementIconPath, guardianPicturePath, itemPicturePath } from '../catalogue/picture-paths';
-import { TextCatalogue } from '../catalogue/text-catalogue';
+import { TextCatalogue, catalogueText } from '../catalogue/text-catalogue';
 import { AVERAGE_COLOUR } from '../platform/average-colour';
 import {
   type CardTextSections,
@@ -68,6 +68,8 @@ export class ItemCardComponent {
   /** Only the newest colour request may set the colour. */
   private colourRequest = 0;
 
+  /** The icon's text alternative: the name of the element it shows. */
+  protected readonly elementName = signal('');
   protected readonly failedPicture = signal('');
   protected readonly failedIcon = signal('');
   protected readonly longStyle = computed(() => descriptionLength(this.description()) > SHORT_STYLE_MAX);
@@ -105,10 +107,12 @@ export class ItemCardComponent {
     if (item.element) {
       const icon = elementIconPath(item.element);
       this.elementPath.set(icon);
+      this.elementName.set(catalogueText('elementNames', item.element) ?? '');
       this.measureColour(icon);
     } else {
       this.colourRequest++;
       this.elementPath.set('');
+      this.elementName.set('');
       this.elementColor.set(BLACK);
     }
   }
