@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -325,5 +326,60 @@ test('on the web build a field is reached past the worker: an unreachable one fa
       field.closeAllConnections();
     });
     await web.stop();
+  }
+});
+
+/** The device host, as its own process, on the given port. */
+async function startDeviceHost(port: number): Promise<{ stop: () => Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'device/host.ts', '--port', String(port), '--root', ROOT], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  await new Promise<void>((running, failed) => {
+    const timer = setTimeout(() => failed(new Error('The device host did not start in 15 s.')), 15_000);
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('Orbivane is running')) {
+        clearTimeout(timer);
+        running();
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      failed(new Error(`The device host stopped with ${code}.`));
+    });
+  });
+  return {
+    stop: async () => {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+test('the device host on an address that served the web build before still opens as the device build', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const web = await serveWebBuild();
+  const port = Number(new URL(web.url).port);
+  await page.goto(`${web.url}/home`);
+  await waitUntilCached(page, await prefetchedFiles(page, web.url));
+  await web.stop();
+
+  // Both hosts default to the same address, so a player may well start one after the other.
+  const host = await startDeviceHost(port);
+  try {
+    await page.goto(`${web.url}/home`);
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length), {
+        timeout: 20_000,
+      })
+      .toBe(0);
+    await page.reload();
+    await expect(page.locator(`meta[name="${BRIDGE_META_NAME}"]`)).toHaveCount(1);
+  } finally {
+    await host.stop();
   }
 });
