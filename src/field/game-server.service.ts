@@ -209,7 +209,9 @@ export class GameServerService {
     // Collected the moment it is handed over, whether or not it arrives.
     entry.cursor = cursor;
     const answer: PullAnswer = { PendingUpdate: updates };
-    this.answer(id, 200, answer);
+    // Most polls find nothing new.
+    if (updates.length === 0) this.send(id, 200, EMPTY_PULL_BODY);
+    else this.answer(id, 200, answer);
   }
 
   private answer(id: string, status: number, payload: object): void {
@@ -226,6 +228,7 @@ export class GameServerService {
 }
 
 const INFO_BODY = JSON.stringify({ serverVersion: SERVER_VERSION });
+const EMPTY_PULL_BODY = JSON.stringify({ PendingUpdate: [] });
 
 function ignore(): void {
   // A failed delivery is ignored.
