@@ -47,43 +47,58 @@ function field(): { sink: Sink; register(): void } {
 }
 
 export interface RegistrationFigures {
-  /** Microseconds per registration, by the number of users already registered. */
+  /** Microseconds per registration (median of the rounds), by the number of users already registered. */
   readonly perRegistration: ReadonlyMap<number, number>;
+  /** Median over the rounds of the largest size's time to the smallest's, both from the same round. */
+  readonly lastToFirst: number;
   readonly bytesPerUser: number;
   readonly measuredMemory: boolean;
 }
 
+/** The heap a field holds per registered user, measured before anything else has run. */
+function memoryPerUser(users: number): number {
+  const empty = heapAfterGc();
+  const full = field();
+  for (let i = 0; i < users; i += 1) full.register();
+  const used = heapAfterGc() - empty;
+  if (full.sink.last?.status !== 200) throw new Error('Registration failed.');
+  return used / users;
+}
+
+const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
 /**
- * For each size: a field filled to that many users, then the time of the next
- * `window` registrations, on a fresh field each round; the median round counts.
+ * In each round, for each size: a fresh field filled to that many users, then
+ * the time of the next `window` registrations. Sizes take turns within a
+ * round, so other load on the machine falls on all of them alike.
  */
 export function benchRegistration(
   sizes: readonly number[] = [1_000, 10_000, 100_000],
   window = 2_000,
   rounds = 9,
 ): RegistrationFigures {
+  const largest = sizes[sizes.length - 1];
+  const bytesPerUser = memoryPerUser(largest);
   const warm = field();
   for (let i = 0; i < 50_000; i += 1) warm.register();
-  const perRegistration = new Map<number, number>();
-  for (const size of sizes) {
-    const samples: number[] = [];
-    for (let round = 0; round < rounds; round += 1) {
+  const samples = new Map(sizes.map((size) => [size, [] as number[]]));
+  for (let round = 0; round < rounds; round += 1) {
+    for (const size of sizes) {
       const { sink, register } = field();
       for (let i = 0; i < size; i += 1) register();
       heapAfterGc();
       const started = process.hrtime.bigint();
       for (let i = 0; i < window; i += 1) register();
-      samples.push(Number(process.hrtime.bigint() - started) / 1_000 / window);
+      samples.get(size)!.push(Number(process.hrtime.bigint() - started) / 1_000 / window);
       if (sink.last?.status !== 200) throw new Error(`Registration failed: ${sink.last?.body}`);
     }
-    samples.sort((a, b) => a - b);
-    perRegistration.set(size, samples[Math.floor(rounds / 2)]);
   }
-  const largest = sizes[sizes.length - 1];
-  const empty = heapAfterGc();
-  const full = field();
-  for (let i = 0; i < largest; i += 1) full.register();
-  const bytesPerUser = (heapAfterGc() - empty) / largest;
-  if (full.sink.last?.status !== 200) throw new Error('Registration failed.');
-  return { perRegistration, bytesPerUser, measuredMemory: gc !== undefined };
+  const first = samples.get(sizes[0])!;
+  const last = samples.get(sizes[sizes.length - 1])!;
+  return {
+    perRegistration: new Map(sizes.map((size) => [size, median(samples.get(size)!)])),
+    lastToFirst: median(last.map((time, round) => time / first[round])),
+    bytesPerUser,
+    measuredMemory: gc !== undefined,
+  };
 }

@@ -127,9 +127,7 @@ function registration(): void {
   for (const mark of marks) {
     console.log(`registration at ${String(mark).padStart(7)} users  ${figures.perRegistration.get(mark)!.toFixed(2)} µs`);
   }
-  const first = figures.perRegistration.get(marks[0])!;
-  const last = figures.perRegistration.get(marks[marks.length - 1])!;
-  console.log(`registration last/first ratio ${(last / first).toFixed(2)} (target < 1.5)`);
+  console.log(`registration last/first ratio ${figures.lastToFirst.toFixed(2)} (target < 1.5)`);
   console.log(
     figures.measuredMemory
       ? `memory per registered user    ${Math.round(figures.bytesPerUser)} bytes (target < 1024)`
