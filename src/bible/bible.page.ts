@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
-import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import type { Item } from '../catalogue/item';
 import { ItemCatalogue, categoryOrder, itemsOfCategory } from '../catalogue/item-catalogue';
 import { ToolbarComponent } from '../shell/toolbar.component';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ConsoleLog } from '../platform/console-log';
 import { Notices } from '../platform/notices';
 import { PlatformInfo } from '../platform/platform-info';

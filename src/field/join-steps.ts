@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Notices } from '../platform/notices';
 import { CredentialStore } from '../shell/credential-store';
 import { SettingsStore } from '../shell/settings-store';
