@@ -1,14 +1,15 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 
 /** Transient notices: one short sentence over the screen. */
 @Injectable({ providedIn: 'root' })
 export class Notices {
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
 
   /** Resolves once the notice is on screen. */
   async show(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 2000 });
+    // Loaded with the first notice, so the first screen does not wait for it.
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({ message, duration: 2000 });
     await toast.present();
   }
 }
