@@ -18,6 +18,17 @@ function main(): void {
     isOwnLoopbackPage(request, port) ? withDeviceMeta(html, token, options.testHooks) : html,
   );
   const server = createServer((request, response) => {
+    // The device build runs no offline worker. A worker left by a web build
+    // served earlier on this address finds no manifest here, and so clears its
+    // caches and unregisters instead of serving a page without the bridge.
+    if (request.url?.split('?', 1)[0] === '/ngsw.json') {
+      response.writeHead(404, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
+      response.end('The device build has no offline worker.');
+      return;
+    }
     site.serve(request, response).catch(() => {
       if (!response.headersSent) response.writeHead(500).end();
       else response.destroy();

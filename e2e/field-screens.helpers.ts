@@ -12,7 +12,7 @@ export const entry = (page: Page, name: 'Host' | 'Room password'): Locator =>
 /** A new player names a prophet and goes from the main menu to the Multiplayer screen. */
 export async function reachMultiplayer(page: Page, name = 'Abel'): Promise<void> {
   await page.goto('/');
-  await screen(page, 'app-home').locator('ion-input input').fill(name);
+  await screen(page, 'app-home').getByRole('textbox', { name: 'Prophet Name' }).fill(name);
   await screen(page, 'app-home').getByRole('button', { name: 'Genisis' }).click();
   await expect(page).toHaveURL(/\/home\/main-menu$/);
   await screen(page, 'app-main-menu').locator('ion-button', { hasText: 'Multiplayer' }).click();

@@ -134,7 +134,7 @@ test.describe('offline after one visit', () => {
 
       await page.goto(`${web.url}/home`);
       await expect(screen(page, 'app-home').locator('ion-title')).toHaveText('Orbivane');
-      await screen(page, 'app-home').locator('ion-input input').fill('Enoch');
+      await screen(page, 'app-home').getByRole('textbox', { name: 'Prophet Name' }).fill('Enoch');
       await screen(page, 'app-home').getByRole('button', { name: 'Genisis' }).click();
       await expect(page).toHaveURL(/\/home\/main-menu$/);
       await expect(screen(page, 'app-main-menu').locator('ion-button', { hasText: 'Multiplayer' })).toBeVisible();
@@ -175,7 +175,7 @@ test.describe('offline after one visit', () => {
       await context.setOffline(true);
 
       await page.reload();
-      await screen(page, 'app-home').locator('ion-input input').fill('Deborah');
+      await screen(page, 'app-home').getByRole('textbox', { name: 'Prophet Name' }).fill('Deborah');
       await screen(page, 'app-home').getByRole('button', { name: 'Genisis' }).click();
       await screen(page, 'app-main-menu').locator('ion-button', { hasText: 'Multiplayer' }).click();
       await expect(page).toHaveURL(/multiplayer$/);
@@ -247,7 +247,7 @@ test.describe('a new release', () => {
       web.holdManifest();
       build.release('2');
       await page.reload();
-      const entry = screen(page, 'app-home').locator('ion-input input');
+      const entry = screen(page, 'app-home').getByRole('textbox', { name: 'Prophet Name' });
       await entry.click();
       await entry.pressSequentially('Miriam');
       await page.evaluate(() => {

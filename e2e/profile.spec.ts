@@ -2,7 +2,7 @@ import { expect, Page, test } from '@playwright/test';
 
 // Ionic keeps earlier screens in the DOM; only the top one is visible.
 const screen = (page: Page, tag: string) => page.locator(`${tag}:not(.ion-page-hidden)`);
-const entry = (page: Page) => screen(page, 'app-home').locator('ion-input input');
+const entry = (page: Page) => screen(page, 'app-home').getByRole('textbox', { name: 'Prophet Name' });
 const notice = (page: Page, text: string) =>
   page.locator('ion-toast').filter({ hasText: text }).last();
 

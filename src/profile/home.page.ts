@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ConsoleLog } from '../platform/console-log';
 import { Notices } from '../platform/notices';
@@ -13,7 +12,7 @@ import { trimProphetName } from './prophet-name';
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ToolbarComponent, IonContent, IonInput, IonButton],
+  imports: [ToolbarComponent, IonContent, IonButton],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -51,7 +50,7 @@ export class HomePage {
     await this.nav.navigateForward('/home/main-menu');
   }
 
-  protected typed(value: string | number | null | undefined): void {
-    this.name.set(value == null ? '' : String(value));
+  protected typed(event: Event): void {
+    this.name.set((event.target as HTMLInputElement).value);
   }
 }
