@@ -13,12 +13,16 @@ export interface HostOptions {
 const DEFAULT_PORT = 8100;
 
 /** Reads `--port`, `--host`, `--root` (or PORT and HOST), `--field-host` and `--test-hooks`, with plain refusals. */
-export function parseHostOptions(argv: readonly string[], env: NodeJS.ProcessEnv): HostOptions {
+export function parseHostOptions(
+  argv: readonly string[],
+  env: NodeJS.ProcessEnv,
+  defaultPort = DEFAULT_PORT,
+): HostOptions {
   const arg = (name: string): string | undefined => {
     const at = argv.indexOf(name);
     return at === -1 ? undefined : argv[at + 1];
   };
-  const portText = arg('--port') ?? env['PORT'] ?? String(DEFAULT_PORT);
+  const portText = arg('--port') ?? env['PORT'] ?? String(defaultPort);
   const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
   if (!(port >= 0 && port <= 65535)) {
     throw new Error(`The port must be a whole number from 0 to 65535, not "${portText}".`);
