@@ -8,8 +8,7 @@ import { openIndexedDbStorage } from '../platform/indexed-db-storage';
 import { CREDENTIAL_STORAGE, CredentialStore } from '../shell/credential-store';
 import { SETTINGS_STORAGE, SettingsStore } from '../shell/settings-store';
 import { GameClientService } from './game-client.service';
-import { provideGameServer } from './game-server.provider';
-import { GameServerService } from './game-server.service';
+import { GAME_SERVER } from './game-server.provider';
 import { FakeDeviceServer, fieldWith } from './game-server.service.fixture';
 import { UserState } from './protocol';
 
@@ -48,7 +47,6 @@ async function setUp(stored: { name?: string; serverUrl?: string; serverPass?: n
   network.fields.set(HOSTED, hostServer);
   TestBed.configureTestingModule({
     providers: [
-      provideGameServer(),
       { provide: SETTINGS_STORAGE, useValue: async () => settings },
       { provide: CREDENTIAL_STORAGE, useValue: async () => credentials },
       { provide: DEVICE_HTTP_SERVER, useValue: hostServer },
@@ -61,7 +59,7 @@ async function setUp(stored: { name?: string; serverUrl?: string; serverPass?: n
   if (stored.name !== undefined) await settingsStore.set('name', stored.name);
   if (stored.serverUrl !== undefined) await settingsStore.set('serverUrl', stored.serverUrl);
   if (stored.serverPass !== undefined) await TestBed.inject(CredentialStore).set('serverPass', stored.serverPass);
-  const gameServer = TestBed.inject(GameServerService);
+  const gameServer = TestBed.inject(GAME_SERVER);
   gameServer.setPassword(4242);
   return { client: TestBed.inject(GameClientService), gameServer, network };
 }

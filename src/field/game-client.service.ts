@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { DEVICE_HTTP_CLIENT } from '../platform/device-ports';
 import { CredentialStore } from '../shell/credential-store';
 import { SettingsStore } from '../shell/settings-store';
-import { GameServerService } from './game-server.service';
+import { GAME_SERVER } from './game-server.provider';
 import { RegisterAnswer, UserState } from './protocol';
 
 /** The player's side of the field: registers the prophet with the stored field. */
@@ -17,7 +17,7 @@ export class GameClientService {
   PendingUpdate: string[] = [];
 
   private readonly storage = { settings: inject(SettingsStore), credentials: inject(CredentialStore) };
-  private readonly gameServer = inject(GameServerService);
+  private readonly gameServer = inject(GAME_SERVER);
   private readonly http = inject(DEVICE_HTTP_CLIENT);
 
   /**

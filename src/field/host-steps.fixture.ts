@@ -13,7 +13,6 @@ import { KeyValueStorage } from '../platform/key-value-storage';
 import { Notices } from '../platform/notices';
 import { CREDENTIAL_STORAGE, CredentialStore } from '../shell/credential-store';
 import { SETTINGS_STORAGE, SettingsStore } from '../shell/settings-store';
-import { provideGameServer } from './game-server.provider';
 
 let databases = 0;
 
@@ -117,7 +116,6 @@ export function setUpField(
     providers: [
       provideIonicAngular({}),
       provideRouter([]),
-      provideGameServer(),
       { provide: SETTINGS_STORAGE, useValue: async () => storages.settings },
       { provide: CREDENTIAL_STORAGE, useValue: async () => storages.credentials },
       { provide: DEVICE_HTTP_SERVER, useValue: deviceServer },

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NoDeviceServer } from '../platform/bridge-device-server';
-import { GameServerService } from './game-server.service';
+import { GAME_SERVER } from './game-server.provider';
 import { HostSteps } from './host-steps';
 import {
   NOTHING_STORED,
@@ -66,7 +66,7 @@ describe('host steps', () => {
       serverUrl: 'http://127.0.0.1:4679',
       serverPass: 42,
     });
-    expect(TestBed.inject(GameServerService).status()).toBe(true);
+    expect(TestBed.inject(GAME_SERVER).status()).toBe(true);
     expect(lines).toEqual(['Starting server on port 4679']);
     // The room password is the number, not the text.
     expect(device.register(42)).toBe(200);
@@ -125,7 +125,7 @@ describe('host steps', () => {
     expect(shown).not.toHaveBeenCalled();
     expect(navigated).not.toHaveBeenCalled();
     expect(await storedValues()).toEqual({ ...NOTHING_STORED, MyHostpass: '987654' });
-    expect(TestBed.inject(GameServerService).status()).toBe(false);
+    expect(TestBed.inject(GAME_SERVER).status()).toBe(false);
   });
 
   it('stops before starting the server when the entry cannot be remembered', async () => {

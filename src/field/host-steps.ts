@@ -6,7 +6,7 @@ import { PlatformInfo } from '../platform/platform-info';
 import { CredentialStore } from '../shell/credential-store';
 import { SettingsStore } from '../shell/settings-store';
 import { FIELD_PORT } from './field-port';
-import { GameServerService } from './game-server.service';
+import { GAME_SERVER } from './game-server.provider';
 import { roomPasswordValue } from './room-password';
 
 /** Where this device's own client finds the field it hosts. */
@@ -19,7 +19,7 @@ export class HostSteps {
   private readonly notices = inject(Notices);
   private readonly settings = inject(SettingsStore);
   private readonly credentials = inject(CredentialStore);
-  private readonly gameServerService = inject(GameServerService);
+  private readonly gameServerService = inject(GAME_SERVER);
   private readonly nav = inject(NavController);
   private readonly log = inject(ConsoleLog);
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CredentialStore } from '../shell/credential-store';
-import { GameServerService } from './game-server.service';
+import { GAME_SERVER } from './game-server.provider';
 import {
   NOTHING_STORED,
   TestDeviceServer,
@@ -55,7 +55,7 @@ describe('join steps', () => {
     expect(shown).not.toHaveBeenCalled();
     // Joining sends nothing and starts nothing.
     expect(device.starts).toBe(0);
-    expect(TestBed.inject(GameServerService).status()).toBe(false);
+    expect(TestBed.inject(GAME_SERVER).status()).toBe(false);
   });
 
   it('remembers the host before the password, and opens the hall without waiting for the field to be stored', async () => {

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,7 +15,7 @@ import { BIBLE_PATH, pathOf, titleBarControls } from './title-bar';
 @Component({
   selector: 'toolbar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton],
   templateUrl: './toolbar.component.html',
   styleUrl: './toolbar.component.scss',
 })
@@ -41,7 +40,8 @@ export class ToolbarComponent {
     else void this.nav.navigateForward(BIBLE_PATH);
   }
 
-  private goBack(): void {
+  /** One step back; with no history behind, to "/". */
+  protected goBack(): void {
     if (this.outlet?.canGoBack()) void this.outlet.pop();
     else void this.nav.navigateBack('/');
   }
