@@ -1,15 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { ElementKey } from '../catalogue/item';
+import { ELEMENT_COLOURS } from '../catalogue/element-colours';
 import { elementIconPath } from '../catalogue/picture-paths';
-
-export const ELEMENT_COLOURS: Readonly<Record<ElementKey, string>> = {
-  fire: '#ff6666',
-  water: '#6666ff',
-  wood: '#ff9900',
-  stone: '#6688aa',
-  light: '#c5c500',
-  darkness: '#aa55cc',
-};
 
 const ELEMENT_NAMES: Readonly<Record<ElementKey, string>> = {
   fire: 'Fire',

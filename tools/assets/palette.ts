@@ -1,14 +1,6 @@
-import type { CurseKey, ElementKey, GuardianKey } from '../../src/catalogue/item';
+import type { CurseKey, GuardianKey } from '../../src/catalogue/item';
 
-/** The element colours the panels draw names in; the icons average to these. */
-export const ELEMENT_COLOURS: Readonly<Record<ElementKey, string>> = {
-  fire: '#ff6666',
-  water: '#6666ff',
-  wood: '#ff9900',
-  stone: '#6688aa',
-  light: '#c5c500',
-  darkness: '#aa55cc',
-};
+export { ELEMENT_COLOURS } from '../../src/catalogue/element-colours';
 
 /** Artifacts without an element. */
 export const NON_ELEMENT_COLOUR = '#8c8c8c';
