@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Dialogs } from '../platform/dialogs';
+import { DialogField, Dialogs } from '../platform/dialogs';
 import { Notices } from '../platform/notices';
 import { CredentialStore } from '../shell/credential-store';
 import { SettingsStore } from '../shell/settings-store';
@@ -35,15 +35,7 @@ export class MultiplayerPage {
       await this.dialogs.open({
         header: 'Set Room Password',
         subHeader: ['!!Connection is not Secured!!', 'Only host on private networks.'],
-        fields: [
-          {
-            name: 'password',
-            kind: 'masked',
-            value: password,
-            label: 'Room password',
-            placeholder: 'Room password (digits)',
-          },
-        ],
+        fields: [roomPasswordField(password)],
         confirmText: 'Ok',
         confirm: (values) => this.hostSteps.accept(values['password'] ?? ''),
       });
@@ -67,13 +59,7 @@ export class MultiplayerPage {
             label: 'Host',
             placeholder: 'Host, e.g. http://192.168.1.20',
           },
-          {
-            name: 'password',
-            kind: 'masked',
-            value: password,
-            label: 'Room password',
-            placeholder: 'Room password (digits)',
-          },
+          roomPasswordField(password),
         ],
         confirmText: 'Ok',
         confirm: (values) => this.joinSteps.accept(values['Host'] ?? '', values['password'] ?? ''),
@@ -94,6 +80,17 @@ export class MultiplayerPage {
       this.opening = false;
     }
   }
+}
+
+/** Both dialogs' masked password entry. */
+function roomPasswordField(value: string): DialogField {
+  return {
+    name: 'password',
+    kind: 'masked',
+    value,
+    label: 'Room password',
+    placeholder: 'Room password (digits)',
+  };
 }
 
 /** A remembered entry, or an empty one when nothing (readable) is stored. */
