@@ -7,9 +7,9 @@
 // Run: npm run bench:field   (needs `npx ng build` for the page; BENCH_ROUNDS, BENCH_SECONDS)
 import autocannon from 'autocannon';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { Browser, chromium } from '@playwright/test';
+import { freePort } from '../device/free-port';
 import { Spawned, spawnDevice } from '../device/spawned';
 import { requireChromium } from '../tools/find-chromium.mjs';
 import { benchRegistration } from './field-registration';
@@ -37,13 +37,6 @@ async function registerAt(port: number): Promise<string> {
   return ((await response.json()) as { uuid: string }).uuid;
 }
 
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
-  const { port } = probe.address() as { port: number };
-  await new Promise((done) => probe.close(done));
-  return port;
-}
 
 const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 

@@ -1,11 +1,12 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Server, createServer } from 'node:http';
-import { connect, createServer as createNetServer } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { BRIDGE_PATH, HostMessage } from '../src/platform/bridge-messages';
+import { freePort } from './free-port';
 import { Spawned, exchange, spawnDevice } from './spawned';
 
 let root: string;
@@ -15,13 +16,6 @@ let token: string;
 let plain: Server;
 let plainPort: number;
 
-async function freePort(): Promise<number> {
-  const probe = createNetServer();
-  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
-  const { port: free } = probe.address() as { port: number };
-  await new Promise((done) => probe.close(done));
-  return free;
-}
 
 /** Whether anything accepts a connection on the port. */
 function connects(target: number): Promise<boolean> {

@@ -1,9 +1,10 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { TextCatalogue } from '../src/catalogue/text-catalogue';
+import { screen } from './screens';
 
 // The two fixed reference panels, measured from the top-left corner of their region.
 
-const bible = (page: Page) => page.locator('bible:not(.ion-page-hidden)');
+const bible = (page: Page) => screen(page, 'bible');
 
 async function open(page: Page, label: 'Elements' | 'Curses'): Promise<Locator> {
   await page.goto('/bible');

@@ -1,9 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import { screen } from './screens';
 
 // The Bible as a player uses it: the list, the category view, the grid and the modes.
 
-const bible = (page: Page) => page.locator('bible:not(.ion-page-hidden)');
+const bible = (page: Page) => screen(page, 'bible');
 const card = (page: Page) => bible(page).locator('item-card.item-card');
 const guardianCard = (page: Page) => bible(page).locator('item-card.guardian-card');
 const rate = (page: Page) => bible(page).locator('.rate');

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { createServer } from 'node:net';
+import { freePort } from '../device/free-port';
 import { HOOKS_PORT, WEB_PORT } from '../playwright.config';
 
 // The page's services, reachable on the device host started with its test switch.
@@ -19,13 +19,6 @@ type HookedWindow = Window & { orbivaneTest: Hooks };
 
 const DEVICE = `http://127.0.0.1:${HOOKS_PORT}`;
 
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
-  const { port } = probe.address() as { port: number };
-  await new Promise((done) => probe.close(done));
-  return port;
-}
 
 async function field(port: number, method: string, target: string, body?: unknown) {
   const response = await fetch(`http://127.0.0.1:${port}${target}`, {

@@ -1,8 +1,8 @@
 import { expect, Locator, Page } from '@playwright/test';
 
-// Ionic keeps earlier screens in the DOM; only the top one is visible.
-export const screen = (page: Page, tag: string): Locator =>
-  page.locator(`${tag}:not(.ion-page-hidden)`);
+import { screen } from './screens';
+
+export { screen };
 export const notice = (page: Page, text: string): Locator =>
   page.locator('ion-toast').filter({ hasText: text }).last();
 export const dialog = (page: Page): Locator => page.locator('ion-alert');

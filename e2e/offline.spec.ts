@@ -8,12 +8,12 @@ import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { staticSite } from '../device/static-files';
 import { BRIDGE_META_NAME } from '../src/platform/bridge-messages';
+import { screen } from './screens';
 
 // The web build after one visit, with its server gone: served by the service worker alone.
 
 const ROOT = process.env['E2E_ROOT'] ?? 'dist/orbivane/browser';
 
-const screen = (page: Page, tag: string) => page.locator(`${tag}:not(.ion-page-hidden)`);
 const bible = (page: Page) => screen(page, 'bible');
 const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text }).last();
 

@@ -1,7 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
+import { screen } from './screens';
 
-// Ionic keeps earlier screens in the DOM; only the top one is visible.
-const screen = (page: Page, tag: string) => page.locator(`${tag}:not(.ion-page-hidden)`);
 const entry = (page: Page) => screen(page, 'app-home').getByRole('textbox', { name: 'Prophet Name' });
 const notice = (page: Page, text: string) =>
   page.locator('ion-toast').filter({ hasText: text }).last();
