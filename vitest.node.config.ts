@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 // Node-side code: the device host, the headless field command and the generators.
 export default defineConfig({
   test: {
-    include: ['device/**/*.spec.ts', 'tools/**/*.spec.ts'],
+    include: ['device/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20_000,
   },
