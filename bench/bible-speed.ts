@@ -30,7 +30,10 @@ const weapons = itemsOfCategory('weapons');
 /** The baseline: the same 107 pictures and a card, as plain HTML and a few lines of script. */
 function baselineHtml(): string {
   const cells = weapons
-    .map((item) => `<button class="cell"><img src="${itemPicturePath(item)}" alt="${item.name}" width="64" height="64"></button>`)
+    .map(
+      (item) =>
+        `<button class="cell"><img src="${itemPicturePath(item)}" alt="${item.name}" width="64" height="64"></button>`,
+    )
     .join('');
   return `<!doctype html><html><head><meta charset="utf-8"><style>
 body{font-family:sans-serif;margin:0}
@@ -132,11 +135,22 @@ function probe<T>(page: Page, name: 'open' | 'tap' | 'frame', args: object = {})
 }
 
 function measureOpen(page: Page, target: Target): Promise<{ ms: number; decoded: number }> {
-  return probe(page, 'open', { open: target.open, cells: target.cells, count: weapons.length, timeout: STEP_TIMEOUT_MS });
+  return probe(page, 'open', {
+    open: target.open,
+    cells: target.cells,
+    count: weapons.length,
+    timeout: STEP_TIMEOUT_MS,
+  });
 }
 
 function measureTap(page: Page, target: Target, index: number): Promise<number> {
-  const args = { cells: target.cells, cardName: target.cardName, index, expected: weapons[index].name, timeout: STEP_TIMEOUT_MS };
+  const args = {
+    cells: target.cells,
+    cardName: target.cardName,
+    index,
+    expected: weapons[index].name,
+    timeout: STEP_TIMEOUT_MS,
+  };
   return probe(page, 'tap', args);
 }
 
@@ -147,16 +161,23 @@ type Work = [script: number, style: number, layout: number];
 
 /** Main-thread script, style and layout time so far, in ms, from Chromium's counters. */
 async function work(cdp: CDPSession): Promise<Work> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  return PHASES.map((name) => (metrics.find((metric) => metric.name === name)?.value ?? 0) * 1000) as Work;
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return PHASES.map(
+    (name) => (metrics.find((metric) => metric.name === name)?.value ?? 0) * 1000,
+  ) as Work;
 }
 
-const minus = (after: Work, before: Work): Work => after.map((value, at) => value - before[at]) as Work;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const minus = (after: Work, before: Work): Work =>
+  after.map((value, at) => value - before[at]) as Work;
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const total = (w: Work) => w[0] + w[1] + w[2];
 
 /** The run of median total work, so that its three parts add up. */
-const medianWork = (runs: Work[]) => [...runs].sort((a, b) => total(a) - total(b))[Math.floor(runs.length / 2)];
+const medianWork = (runs: Work[]) =>
+  [...runs].sort((a, b) => total(a) - total(b))[Math.floor(runs.length / 2)];
 
 interface Figures {
   openMs: number;
@@ -206,7 +227,9 @@ const figures = (side: Side): Figures => ({
 });
 
 function listen(server: Server): Promise<number> {
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done((server.address() as AddressInfo).port)));
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () => done((server.address() as AddressInfo).port)),
+  );
 }
 
 async function main(): Promise<void> {
@@ -220,11 +243,17 @@ async function main(): Promise<void> {
     site.serve(request, response).catch(() => response.writeHead(500).end());
   });
   const port = await listen(server);
-  const browser = await chromium.launch({ executablePath: requireChromium(), args: ['--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: requireChromium(),
+    args: ['--disable-background-networking'],
+  });
   try {
     const sides: Side[] = [];
     for (const target of [BASELINE, APP]) {
-      const context = await browser.newContext({ baseURL: `http://127.0.0.1:${port}`, viewport: { width: 412, height: 915 } });
+      const context = await browser.newContext({
+        baseURL: `http://127.0.0.1:${port}`,
+        viewport: { width: 412, height: 915 },
+      });
       await context.addInitScript(PROBES);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
@@ -240,19 +269,27 @@ async function main(): Promise<void> {
     for (let index = 0; index <= runs; index++) {
       for (const side of sides) await round(side, index, index > 0);
     }
-    const results: Record<string, Figures> = { baseline: figures(sides[0]), app: figures(sides[1]) };
+    const results: Record<string, Figures> = {
+      baseline: figures(sides[0]),
+      app: figures(sides[1]),
+    };
     const app = results['app'];
     const base = results['baseline'];
     const ms = (value: number) => `${value.toFixed(1)} ms`;
-    const parts = (w: Work) => `${ms(total(w))} (script ${w[0].toFixed(1)}, style ${w[1].toFixed(1)}, layout ${w[2].toFixed(1)})`;
+    const parts = (w: Work) =>
+      `${ms(total(w))} (script ${w[0].toFixed(1)}, style ${w[1].toFixed(1)}, layout ${w[2].toFixed(1)})`;
     console.log(`Bible speed, ${THROTTLING}x CPU throttling, median of ${runs} runs`);
     if (app.decoded < weapons.length) {
-      console.log(`note: only ${app.decoded} of ${weapons.length} weapon pictures decoded; the others are missing from ${root}`);
+      console.log(
+        `note: only ${app.decoded} of ${weapons.length} weapon pictures decoded; the others are missing from ${root}`,
+      );
     }
     console.log(
       `(a) "weapons" pressed -> ${weapons.length} cells laid out, pictures decoded: app ${ms(app.openMs)}, baseline ${ms(base.openMs)}, ratio ${(app.openMs / base.openMs).toFixed(2)} (target <= 1.5)`,
     );
-    console.log(`    script+style+layout in that time: app ${parts(app.openWork)}, baseline ${parts(base.openWork)}`);
+    console.log(
+      `    script+style+layout in that time: app ${parts(app.openWork)}, baseline ${parts(base.openWork)}`,
+    );
     console.log(
       `(b) picture tapped -> card shows the new texts: script+style+layout app ${parts(app.tapWork)}, baseline ${parts(base.tapWork)} (target <= 16 ms)`,
     );

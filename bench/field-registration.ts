@@ -30,7 +30,11 @@ let lastId = 0;
 
 function field(): { sink: Sink; register(): void } {
   const sink = new Sink();
-  new GameServerService({ webServer: sink, identifiers: cryptoIdentifiers, log: { line: () => undefined } }).setPassword(4242);
+  new GameServerService({
+    webServer: sink,
+    identifiers: cryptoIdentifiers,
+    log: { line: () => undefined },
+  }).setPassword(4242);
   return {
     sink,
     register() {
@@ -65,7 +69,8 @@ function memoryPerUser(users: number): number {
   return used / users;
 }
 
-const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
  * In each round, for each size: a fresh field filled to that many users, then

@@ -23,7 +23,9 @@ const ROOT = resolve(process.env['BENCH_ROOT'] ?? 'dist/orbivane/browser');
 async function load(url: string, seconds: number): Promise<number> {
   const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds });
   if (result.non2xx || result.errors || result.timeouts) {
-    throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts`);
+    throw new Error(
+      `${url}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} timeouts`,
+    );
   }
   return result.requests.average;
 }
@@ -37,8 +39,8 @@ async function registerAt(port: number): Promise<string> {
   return ((await response.json()) as { uuid: string }).uuid;
 }
 
-
-const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 interface Targets {
   readonly [name: string]: string;
@@ -47,7 +49,14 @@ interface Targets {
 /** Starts the three servers; the page only when there is a build to serve. */
 async function setUp(running: Spawned[], browsers: Browser[]): Promise<Targets> {
   const bare = spawnDevice('../bench/field-bare-server.ts', []);
-  const field = spawnDevice('field.ts', ['--port', '0', '--host', '127.0.0.1', '--password', String(PASSWORD)]);
+  const field = spawnDevice('field.ts', [
+    '--port',
+    '0',
+    '--host',
+    '127.0.0.1',
+    '--password',
+    String(PASSWORD),
+  ]);
   running.push(bare, field);
   const barePort = Number((await bare.line(/^Bare server on port (\d+)\.$/))[1]);
   const fieldPort = Number((await field.line(/^Field open on port (\d+)\.$/))[1]);
@@ -61,7 +70,15 @@ async function setUp(running: Spawned[], browsers: Browser[]): Promise<Targets> 
     console.log(`device host + page: skipped, no build at ${ROOT} (run npx ng build)`);
     return targets;
   }
-  const host = spawnDevice('host.ts', ['--port', '0', '--root', ROOT, '--test-hooks', '--field-host', '127.0.0.1']);
+  const host = spawnDevice('host.ts', [
+    '--port',
+    '0',
+    '--root',
+    ROOT,
+    '--test-hooks',
+    '--field-host',
+    '127.0.0.1',
+  ]);
   running.push(host);
   const browser = await chromium.launch({ executablePath: requireChromium() });
   browsers.push(browser);
@@ -72,7 +89,9 @@ async function setUp(running: Spawned[], browsers: Browser[]): Promise<Targets> 
   const pagePort = await freePort();
   const started = await page.evaluate(
     async ({ at, password }) => {
-      type Hooks = { gameServer: { setPassword(p: number): void; startServer(p: number): Promise<boolean> } };
+      type Hooks = {
+        gameServer: { setPassword(p: number): void; startServer(p: number): Promise<boolean> };
+      };
       const { gameServer } = (window as unknown as { orbivaneTest: Hooks }).orbivaneTest;
       gameServer.setPassword(password);
       return gameServer.startServer(at);
@@ -94,18 +113,24 @@ async function throughput(): Promise<void> {
     const rates = new Map(Object.keys(targets).map((name) => [name, [] as number[]]));
     for (const url of Object.values(targets)) await load(url, 1);
     for (let round = 0; round < ROUNDS; round += 1) {
-      for (const [name, url] of Object.entries(targets)) rates.get(name)!.push(await load(url, SECONDS));
+      for (const [name, url] of Object.entries(targets))
+        rates.get(name)!.push(await load(url, SECONDS));
     }
     const ratio = (name: string, base: string) =>
       median(rates.get(name)!.map((value, round) => value / rates.get(base)![round])).toFixed(2);
-    const rate = (name: string) => `${String(Math.round(median(rates.get(name)!))).padStart(6)} req/s`;
+    const rate = (name: string) =>
+      `${String(Math.round(median(rates.get(name)!))).padStart(6)} req/s`;
     console.log(`bare node:http, fixed JSON    ${rate('bare')}`);
     for (const path of ['/info', '/pull']) {
-      console.log(`headless field GET ${path}      ${rate(`headless ${path}`)}  ratio to bare ${ratio(`headless ${path}`, 'bare')} (target >= 0.8)`);
+      console.log(
+        `headless field GET ${path}      ${rate(`headless ${path}`)}  ratio to bare ${ratio(`headless ${path}`, 'bare')} (target >= 0.8)`,
+      );
     }
     if (rates.has('page /info')) {
       for (const path of ['/info', '/pull']) {
-        console.log(`device host + page GET ${path}  ${rate(`page ${path}`)}  ratio to headless ${ratio(`page ${path}`, `headless ${path}`)}`);
+        console.log(
+          `device host + page GET ${path}  ${rate(`page ${path}`)}  ratio to headless ${ratio(`page ${path}`, `headless ${path}`)}`,
+        );
       }
     }
   } finally {
@@ -118,7 +143,9 @@ function registration(): void {
   const figures = benchRegistration();
   const marks = [...figures.perRegistration.keys()];
   for (const mark of marks) {
-    console.log(`registration at ${String(mark).padStart(7)} users  ${figures.perRegistration.get(mark)!.toFixed(2)} µs`);
+    console.log(
+      `registration at ${String(mark).padStart(7)} users  ${figures.perRegistration.get(mark)!.toFixed(2)} µs`,
+    );
   }
   console.log(`registration last/first ratio ${figures.lastToFirst.toFixed(2)} (target < 1.5)`);
   console.log(
@@ -129,7 +156,9 @@ function registration(): void {
 }
 
 async function main(): Promise<void> {
-  console.log(`Field benchmarks: ${ROUNDS} rounds of ${SECONDS} s per target, ${CONNECTIONS} connections, loopback.`);
+  console.log(
+    `Field benchmarks: ${ROUNDS} rounds of ${SECONDS} s per target, ${CONNECTIONS} connections, loopback.`,
+  );
   await throughput();
   registration();
 }

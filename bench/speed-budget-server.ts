@@ -69,7 +69,10 @@ export async function serveBuild(root: string): Promise<BenchSite> {
       response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found.');
       return;
     }
-    const gzip = found.gzip && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? '')) ? found.gzip : undefined;
+    const gzip =
+      found.gzip && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))
+        ? found.gzip
+        : undefined;
     const sent = gzip ?? found.raw;
     response.writeHead(200, {
       'Content-Type': found.type,
@@ -114,7 +117,10 @@ export function initialFiles(root: string): string[] {
     files.add(path);
     if (path.endsWith('.js')) pending.push(path);
   };
-  for (const match of html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="([^"]+\.(?:js|css))"/g)) add(match[1]);
+  for (const match of html.matchAll(
+    /<(?:script|link)\b[^>]*?\b(?:src|href)="([^"]+\.(?:js|css))"/g,
+  ))
+    add(match[1]);
   for (let path = pending.pop(); path !== undefined; path = pending.pop()) {
     const code = readFileSync(join(root, path), 'utf8');
     // Static imports and re-exports only; import("...") loads a lazy chunk.

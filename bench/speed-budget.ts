@@ -31,8 +31,12 @@ function option(name: string): string | undefined {
 const runs = Math.max(1, Math.min(25, Number(option('--runs') ?? '5') || 5));
 
 function build(cwd: string, outputPath: string, extra: readonly string[] = []): string {
-  const result = spawnSync('npx', ['ng', 'build', '--output-path', outputPath, ...extra], { cwd, encoding: 'utf8' });
-  if (result.status !== 0) throw new Error(`The build in ${cwd} failed:\n${result.stdout}\n${result.stderr}`);
+  const result = spawnSync('npx', ['ng', 'build', '--output-path', outputPath, ...extra], {
+    cwd,
+    encoding: 'utf8',
+  });
+  if (result.status !== 0)
+    throw new Error(`The build in ${cwd} failed:\n${result.stdout}\n${result.stderr}`);
   return join(outputPath, 'browser');
 }
 
@@ -69,11 +73,17 @@ async function throttledPage(context: BrowserContext): Promise<Page> {
 }
 
 /** Loads a path and waits until the screen is usable and the main thread has been quiet for a while. */
-async function load(context: BrowserContext, site: BenchSite, path: string, ready: string): Promise<Load> {
+async function load(
+  context: BrowserContext,
+  site: BenchSite,
+  path: string,
+  ready: string,
+): Promise<Load> {
   const page = await throttledPage(context);
   const scripts: string[] = [];
   page.on('request', (request) => {
-    if (['script', 'stylesheet'].includes(request.resourceType())) scripts.push(new URL(request.url()).pathname);
+    if (['script', 'stylesheet'].includes(request.resourceType()))
+      scripts.push(new URL(request.url()).pathname);
   });
   await page.goto(site.url + path, { timeout: STEP_TIMEOUT_MS });
   await page.locator(ready).first().waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
@@ -81,7 +91,8 @@ async function load(context: BrowserContext, site: BenchSite, path: string, read
   // Interactive: no long task for QUIET_MS. Bounded by the step timeout.
   await page.waitForFunction(
     (quiet) => {
-      const tasks = (window as unknown as { __bench: { longTasks: [number, number][] } }).__bench.longTasks;
+      const tasks = (window as unknown as { __bench: { longTasks: [number, number][] } }).__bench
+        .longTasks;
       const last = tasks.reduce((end, [start, duration]) => Math.max(end, start + duration), 0);
       return performance.now() - last >= quiet;
     },
@@ -89,7 +100,8 @@ async function load(context: BrowserContext, site: BenchSite, path: string, read
     { timeout: STEP_TIMEOUT_MS, polling: 100 },
   );
   const figures = await page.evaluate(() => {
-    const seen = (window as unknown as { __bench: { lcp: number; longTasks: [number, number][] } }).__bench;
+    const seen = (window as unknown as { __bench: { lcp: number; longTasks: [number, number][] } })
+      .__bench;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
     const tbt = seen.longTasks.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
     return { fcp, lcp: seen.lcp || NaN, tbt };
@@ -98,11 +110,17 @@ async function load(context: BrowserContext, site: BenchSite, path: string, read
   return { ...figures, scripts };
 }
 
-async function waitUntilWorkerCached(context: BrowserContext, site: BenchSite, root: string): Promise<void> {
+async function waitUntilWorkerCached(
+  context: BrowserContext,
+  site: BenchSite,
+  root: string,
+): Promise<void> {
   const manifest = JSON.parse(readFileSync(join(root, 'ngsw.json'), 'utf8')) as {
     assetGroups: { installMode: string; urls: string[] }[];
   };
-  const files = manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((group) => group.urls);
+  const files = manifest.assetGroups
+    .filter((group) => group.installMode === 'prefetch')
+    .flatMap((group) => group.urls);
   const page = await context.newPage();
   await page.goto(site.url + '/home', { timeout: STEP_TIMEOUT_MS });
   const deadline = Date.now() + STEP_TIMEOUT_MS;
@@ -114,7 +132,10 @@ async function waitUntilWorkerCached(context: BrowserContext, site: BenchSite, r
       return count;
     }, files);
     if (missing === 0) break;
-    if (Date.now() > deadline) throw new Error(`The worker did not cache the app in ${STEP_TIMEOUT_MS} ms (${missing} files missing).`);
+    if (Date.now() > deadline)
+      throw new Error(
+        `The worker did not cache the app in ${STEP_TIMEOUT_MS} ms (${missing} files missing).`,
+      );
     await page.waitForTimeout(250);
   }
   await page.close();
@@ -146,7 +167,8 @@ async function measure(browser: Browser, target: Target, site: BenchSite): Promi
     cold.push(await load(context, site, '/home', target.ready));
     await context.close();
   }
-  const wire = (paths: readonly string[]) => [...new Set(paths)].reduce((sum, path) => sum + site.wireSize(path), 0);
+  const wire = (paths: readonly string[]) =>
+    [...new Set(paths)].reduce((sum, path) => sum + site.wireSize(path), 0);
 
   let bibleTransfer: number | undefined;
   if (target.label === 'app') {
@@ -230,26 +252,74 @@ function report(app: Figures, anchor: Figures): void {
   const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
   const ms = (value: number) => `${Math.round(value)} ms`;
   const rows: [string, string, string, string, string][] = [];
-  const row = (name: string, a: number, b: number | undefined, show: (n: number) => string, target: string) =>
-    rows.push([name, show(a), b === undefined ? '-' : show(b), b ? (a / b).toFixed(2) : '-', target]);
+  const row = (
+    name: string,
+    a: number,
+    b: number | undefined,
+    show: (n: number) => string,
+    target: string,
+  ) =>
+    rows.push([
+      name,
+      show(a),
+      b === undefined ? '-' : show(b),
+      b ? (a / b).toFixed(2) : '-',
+      target,
+    ]);
   const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
-  row('Home: JS+CSS transferred (gzip)', app.homeTransfer, anchor.homeTransfer, kB,
-    `<= ${TARGET_TRANSFER_RATIO}x: ${verdict(app.homeTransfer <= TARGET_TRANSFER_RATIO * anchor.homeTransfer)}`);
-  row('Bible: JS+CSS transferred (gzip)', app.bibleTransfer ?? NaN, anchor.homeTransfer, kB, '(vs the anchor page)');
+  row(
+    'Home: JS+CSS transferred (gzip)',
+    app.homeTransfer,
+    anchor.homeTransfer,
+    kB,
+    `<= ${TARGET_TRANSFER_RATIO}x: ${verdict(app.homeTransfer <= TARGET_TRANSFER_RATIO * anchor.homeTransfer)}`,
+  );
+  row(
+    'Bible: JS+CSS transferred (gzip)',
+    app.bibleTransfer ?? NaN,
+    anchor.homeTransfer,
+    kB,
+    '(vs the anchor page)',
+  );
   row('Home FCP, cold', app.coldFcp, anchor.coldFcp, ms, '');
   row('Home LCP, cold', app.coldLcp, anchor.coldLcp, ms, '');
   row('Home FCP, warm', app.warmFcp, anchor.warmFcp, ms, '');
-  row('Home LCP, warm', app.warmLcp, anchor.warmLcp, ms, `< ${TARGET_WARM_LCP_MS} ms: ${verdict(app.warmLcp < TARGET_WARM_LCP_MS)}`);
-  row('TBT, start to Home interactive', app.tbt, anchor.tbt, ms, `< ${TARGET_TBT_MS} ms: ${verdict(app.tbt < TARGET_TBT_MS)}`);
-  row('Initial bundle, raw', app.initialRaw, anchor.initialRaw, (n) => `${n} B`, 'the build budget below');
+  row(
+    'Home LCP, warm',
+    app.warmLcp,
+    anchor.warmLcp,
+    ms,
+    `< ${TARGET_WARM_LCP_MS} ms: ${verdict(app.warmLcp < TARGET_WARM_LCP_MS)}`,
+  );
+  row(
+    'TBT, start to Home interactive',
+    app.tbt,
+    anchor.tbt,
+    ms,
+    `< ${TARGET_TBT_MS} ms: ${verdict(app.tbt < TARGET_TBT_MS)}`,
+  );
+  row(
+    'Initial bundle, raw',
+    app.initialRaw,
+    anchor.initialRaw,
+    (n) => `${n} B`,
+    'the build budget below',
+  );
   row('Initial bundle, gzip', app.initialWire, anchor.initialWire, kB, '');
 
   const widths = [0, 1, 2, 3, 4].map((column) =>
-    Math.max(...[['figure', 'app', 'anchor', 'ratio', 'target'], ...rows].map((cells) => cells[column].length)),
+    Math.max(
+      ...[['figure', 'app', 'anchor', 'ratio', 'target'], ...rows].map(
+        (cells) => cells[column].length,
+      ),
+    ),
   );
-  const line = (cells: string[]) => cells.map((cell, column) => cell.padEnd(widths[column])).join('  ');
-  console.log(`\n${runs} runs each, medians; CPU throttled ${THROTTLING}x; warm = the app from its service worker, the anchor from the HTTP cache.`);
+  const line = (cells: string[]) =>
+    cells.map((cell, column) => cell.padEnd(widths[column])).join('  ');
+  console.log(
+    `\n${runs} runs each, medians; CPU throttled ${THROTTLING}x; warm = the app from its service worker, the anchor from the HTTP cache.`,
+  );
   console.log(line(['figure', 'app', 'anchor', 'ratio', 'target']));
   for (const cells of rows) console.log(line(cells));
   const budget = Math.floor(TARGET_TRANSFER_RATIO * anchor.initialRaw);

@@ -12,7 +12,9 @@ export class BatchedLines implements LineLog {
   private waiting: string[] = [];
   private timer?: NodeJS.Timeout;
 
-  constructor(private readonly write: (text: string) => void = (text) => void process.stdout.write(text)) {}
+  constructor(
+    private readonly write: (text: string) => void = (text) => void process.stdout.write(text),
+  ) {}
 
   line(text: string): void {
     this.waiting.push(text);

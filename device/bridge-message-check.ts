@@ -28,7 +28,10 @@ export function readPageMessage(text: string): PageMessage | undefined {
   switch (message['op']) {
     case 'listen': {
       const port = message['port'];
-      return isCall(message['call']) && Number.isInteger(port) && (port as number) >= 0 && (port as number) <= 65535
+      return isCall(message['call']) &&
+        Number.isInteger(port) &&
+        (port as number) >= 0 &&
+        (port as number) <= 65535
         ? { op: 'listen', call: message['call'], port: port as number }
         : undefined;
     }
@@ -36,7 +39,10 @@ export function readPageMessage(text: string): PageMessage | undefined {
       return isCall(message['call']) ? { op: 'close', call: message['call'] } : undefined;
     case 'answer': {
       const { id, status, headers, body } = message;
-      return typeof id === 'string' && typeof status === 'number' && isHeaders(headers) && typeof body === 'string'
+      return typeof id === 'string' &&
+        typeof status === 'number' &&
+        isHeaders(headers) &&
+        typeof body === 'string'
         ? { op: 'answer', id, status, headers, body }
         : undefined;
     }

@@ -16,7 +16,6 @@ let token: string;
 let plain: Server;
 let plainPort: number;
 
-
 /** Whether anything accepts a connection on the port. */
 function connects(target: number): Promise<boolean> {
   return new Promise((done) => {
@@ -33,7 +32,9 @@ const page = (hostHeader: string) =>
   exchange(port, `GET /home HTTP/1.1\r\nHost: ${hostHeader}\r\nConnection: close\r\n\r\n`);
 
 /** A WebSocket to the bridge as a page would open one; resolves open, or with the refusal status. */
-function openBridge(options: { origin?: string; token?: string; path?: string } = {}): Promise<WebSocket | number> {
+function openBridge(
+  options: { origin?: string; token?: string; path?: string } = {},
+): Promise<WebSocket | number> {
   const query = options.token === undefined ? '' : `?token=${encodeURIComponent(options.token)}`;
   const socket = new WebSocket(`ws://127.0.0.1:${port}${options.path ?? BRIDGE_PATH}${query}`, {
     headers: options.origin === undefined ? {} : { Origin: options.origin },
@@ -83,7 +84,10 @@ class Bridge {
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'orbivane-host-'));
-  writeFileSync(join(root, 'index.html'), '<html><head><title>App</title></head><body></body></html>');
+  writeFileSync(
+    join(root, 'index.html'),
+    '<html><head><title>App</title></head><body></body></html>',
+  );
   host = spawnDevice('host.ts', ['--port', '0', '--root', root, '--field-host', '127.0.0.1']);
   port = Number((await host.line(/open http:\/\/127\.0\.0\.1:(\d+)\//))[1]);
   const served = await page(`127.0.0.1:${port}`);
@@ -129,14 +133,32 @@ describe('the device bridge admits', () => {
 
   it.each([
     ['no token', () => ({ origin: `http://127.0.0.1:${port}` })],
-    ['a wrong token of the same length', () => ({ origin: `http://127.0.0.1:${port}`, token: token.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) })],
-    ['a prefix of the token', () => ({ origin: `http://127.0.0.1:${port}`, token: token.slice(0, 20) })],
+    [
+      'a wrong token of the same length',
+      () => ({
+        origin: `http://127.0.0.1:${port}`,
+        token: token.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')),
+      }),
+    ],
+    [
+      'a prefix of the token',
+      () => ({ origin: `http://127.0.0.1:${port}`, token: token.slice(0, 20) }),
+    ],
     ['the token from a foreign origin', () => ({ origin: 'http://evil.example', token })],
-    ['the token from a rebound name on this port', () => ({ origin: `http://evil.example:${port}`, token })],
-    ['the token from another local port', () => ({ origin: `http://127.0.0.1:${port + 1}`, token })],
+    [
+      'the token from a rebound name on this port',
+      () => ({ origin: `http://evil.example:${port}`, token }),
+    ],
+    [
+      'the token from another local port',
+      () => ({ origin: `http://127.0.0.1:${port + 1}`, token }),
+    ],
     ['the token from an opaque origin', () => ({ origin: 'null', token })],
     ['the token without an origin', () => ({ token })],
-    ['the token on another path', () => ({ origin: `http://127.0.0.1:${port}`, token, path: `${BRIDGE_PATH}/x` })],
+    [
+      'the token on another path',
+      () => ({ origin: `http://127.0.0.1:${port}`, token, path: `${BRIDGE_PATH}/x` }),
+    ],
   ])('nobody with %s', async (_, options) => {
     expect(await openBridge(options())).toBe(403);
   });
@@ -153,14 +175,32 @@ describe('through the bridge, the page', () => {
       error: `The field already listens on port ${fieldPort}.`,
     });
 
-    const answered = exchange(fieldPort, 'get /info?x=1 HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\n\r\n{}');
+    const answered = exchange(
+      fieldPort,
+      'get /info?x=1 HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\n\r\n{}',
+    );
     await expect.poll(() => bridge.requests.length).toBe(1);
-    expect(bridge.requests[0]).toMatchObject({ method: 'get', path: '/info', query: 'x=1', body: '{}' });
+    expect(bridge.requests[0]).toMatchObject({
+      method: 'get',
+      path: '/info',
+      query: 'x=1',
+      body: '{}',
+    });
     bridge.raw(
-      JSON.stringify({ op: 'answer', id: bridge.requests[0].id, status: 400, headers: { 'Content-Type': 'application/json' }, body: '{"error":"Invalid method"}' }),
+      JSON.stringify({
+        op: 'answer',
+        id: bridge.requests[0].id,
+        status: 400,
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"error":"Invalid method"}',
+      }),
     );
     const answer = await answered;
-    expect([answer.status, answer.headers.get('content-type'), answer.body]).toEqual([400, 'application/json', '{"error":"Invalid method"}']);
+    expect([answer.status, answer.headers.get('content-type'), answer.body]).toEqual([
+      400,
+      'application/json',
+      '{"error":"Invalid method"}',
+    ]);
 
     expect(await bridge.call({ op: 'close' })).toMatchObject({ op: 'done' });
     expect(await bridge.call({ op: 'listen', port: fieldPort })).toMatchObject({ op: 'done' });
@@ -181,10 +221,24 @@ describe('through the bridge, the page', () => {
   it('sends HTTP requests as native code would, and only to http or https addresses', async () => {
     const bridge = await ownPage();
     expect(
-      await bridge.call({ op: 'fetch', method: 'POST', url: `http://127.0.0.1:${plainPort}/register?a=1`, headers: { 'Content-Type': 'application/json' }, body: '{}' }),
+      await bridge.call({
+        op: 'fetch',
+        method: 'POST',
+        url: `http://127.0.0.1:${plainPort}/register?a=1`,
+        headers: { 'Content-Type': 'application/json' },
+        body: '{}',
+      }),
     ).toMatchObject({ op: 'done', status: 201, body: 'POST /register?a=1' });
-    for (const url of ['file:///etc/passwd', 'ftp://127.0.0.1/', ':4679/register', 'http://127.0.0.1:4679:4679/register', `http://127.0.0.1:${await freePort()}/`]) {
-      expect(await bridge.call({ op: 'fetch', method: 'GET', url, headers: {} })).toMatchObject({ op: 'failed' });
+    for (const url of [
+      'file:///etc/passwd',
+      'ftp://127.0.0.1/',
+      ':4679/register',
+      'http://127.0.0.1:4679:4679/register',
+      `http://127.0.0.1:${await freePort()}/`,
+    ]) {
+      expect(await bridge.call({ op: 'fetch', method: 'GET', url, headers: {} })).toMatchObject({
+        op: 'failed',
+      });
     }
     await bridge.close();
   });
@@ -198,7 +252,10 @@ describe('through the bridge, the page', () => {
       { op: 'fetch', method: 'GET', url: `http://127.0.0.1:${plainPort}/`, headers: { a: 1 } },
       { op: 'launch' },
     ]) {
-      expect(await bridge.call(message)).toMatchObject({ op: 'failed', error: 'The device bridge cannot read this call.' });
+      expect(await bridge.call(message)).toMatchObject({
+        op: 'failed',
+        error: 'The device bridge cannot read this call.',
+      });
     }
     bridge.raw('not JSON');
     expect(await bridge.call({ op: 'close' })).toMatchObject({ op: 'done' });

@@ -116,7 +116,11 @@ class BridgeSession {
 
   private async listen(call: number, port: number): Promise<void> {
     if (this.listener) {
-      this.send({ op: 'failed', call, error: `The field already listens on port ${this.listener.port}.` });
+      this.send({
+        op: 'failed',
+        call,
+        error: `The field already listens on port ${this.listener.port}.`,
+      });
       return;
     }
     const listener = new NodeDeviceServer(this.options.listener);
@@ -134,7 +138,8 @@ class BridgeSession {
       await listener.stop();
       return;
     }
-    for (const line of joinLines(listener.address ?? '', listener.port ?? port)) this.options.log(line);
+    for (const line of joinLines(listener.address ?? '', listener.port ?? port))
+      this.options.log(line);
     this.send({ op: 'done', call });
   }
 
@@ -147,7 +152,11 @@ class BridgeSession {
       return;
     }
     if (Number.isSafeInteger(call)) {
-      this.send({ op: 'failed', call: call as number, error: 'The device bridge cannot read this call.' });
+      this.send({
+        op: 'failed',
+        call: call as number,
+        error: 'The device bridge cannot read this call.',
+      });
     }
   }
 

@@ -44,7 +44,10 @@ describe('headless field arguments', () => {
   it.each([
     [['--password', '0'], { port: 4679, password: 0, host: undefined }],
     [['--port', '0', '--password', '007'], { port: 0, password: 7, host: undefined }],
-    [['--password', '123456789012345', '--port', '65535', '--host', '10.0.0.7'], { port: 65535, password: 123456789012345, host: '10.0.0.7' }],
+    [
+      ['--password', '123456789012345', '--port', '65535', '--host', '10.0.0.7'],
+      { port: 65535, password: 123456789012345, host: '10.0.0.7' },
+    ],
   ])('reads %j', (argv, options) => {
     expect(parseFieldOptions(argv)).toEqual(options);
   });
@@ -52,13 +55,22 @@ describe('headless field arguments', () => {
   it.each([
     [[], 'The room password is missing.'],
     [['--password', ''], 'The room password must be a whole number of 1 to 15 decimal digits.'],
-    [['--password', '1234567890123456'], 'The room password must be a whole number of 1 to 15 decimal digits.'],
+    [
+      ['--password', '1234567890123456'],
+      'The room password must be a whole number of 1 to 15 decimal digits.',
+    ],
     [['--password', '1.5'], 'The room password must be a whole number of 1 to 15 decimal digits.'],
     [['--password', '+1'], 'The room password must be a whole number of 1 to 15 decimal digits.'],
     [['--password', ' 1'], 'The room password must be a whole number of 1 to 15 decimal digits.'],
     [['--password', '١٢'], 'The room password must be a whole number of 1 to 15 decimal digits.'],
-    [['--password', '1', '--port', '65536'], 'The port must be a whole number from 0 to 65535, not "65536".'],
-    [['--password', '1', '--port', '-1'], 'The port must be a whole number from 0 to 65535, not "-1".'],
+    [
+      ['--password', '1', '--port', '65536'],
+      'The port must be a whole number from 0 to 65535, not "65536".',
+    ],
+    [
+      ['--password', '1', '--port', '-1'],
+      'The port must be a whole number from 0 to 65535, not "-1".',
+    ],
     [['--password'], '--password needs a value.'],
     [['--password', '1', '--verbose', 'x'], 'Unknown argument "--verbose".'],
     [['--password', '1', '--host', ''], 'The host address is empty.'],
@@ -88,8 +100,14 @@ describe('requests Node refuses to parse', () => {
   const packet = (text: string) => Buffer.from(text, 'latin1');
   it.each([
     ['get /info HTTP/1.1\r\nHost: x\r\n\r\n', { method: 'get', target: '/info', body: '' }],
-    ['FOO /u?a=1 HTTP/1.0\r\nContent-Length: 2\r\n\r\n{}', { method: 'FOO', target: '/u?a=1', body: '{}' }],
-    ['post /r HTTP/1.1\r\ncontent-length: 1\r\n\r\n{}extra', { method: 'post', target: '/r', body: '{' }],
+    [
+      'FOO /u?a=1 HTTP/1.0\r\nContent-Length: 2\r\n\r\n{}',
+      { method: 'FOO', target: '/u?a=1', body: '{}' },
+    ],
+    [
+      'post /r HTTP/1.1\r\ncontent-length: 1\r\n\r\n{}extra',
+      { method: 'post', target: '/r', body: '{' },
+    ],
   ])('reads %j', (text, request) => {
     expect(readRawRequest(packet(text), 1024)).toEqual(request);
   });
@@ -97,7 +115,10 @@ describe('requests Node refuses to parse', () => {
   it.each([
     ['a head that has not ended', 'get /info HTTP/1.1\r\nHost: x\r\n'],
     ['a body still on its way', 'get /info HTTP/1.1\r\nContent-Length: 5\r\n\r\n{}'],
-    ['a body over the limit', `get /info HTTP/1.1\r\nContent-Length: 2000\r\n\r\n${' '.repeat(2000)}`],
+    [
+      'a body over the limit',
+      `get /info HTTP/1.1\r\nContent-Length: 2000\r\n\r\n${' '.repeat(2000)}`,
+    ],
     ['a chunked body', 'get /info HTTP/1.1\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n'],
     ['a length that is no number', 'get /info HTTP/1.1\r\nContent-Length: 1e3\r\n\r\n'],
     ['no request line', '\u0016\u0003\u0001\r\n\r\n'],

@@ -31,7 +31,9 @@ function setUpNetwork(): string | undefined {
   try {
     ip('netns', 'add', FIELD_NS);
     ip('netns', 'add', CLIENT_NS);
-    const [fieldEnd, clientEnd] = [`ovf${process.pid}`, `ovc${process.pid}`].map((name) => name.slice(0, 15));
+    const [fieldEnd, clientEnd] = [`ovf${process.pid}`, `ovc${process.pid}`].map((name) =>
+      name.slice(0, 15),
+    );
     ip('link', 'add', fieldEnd, 'type', 'veth', 'peer', 'name', clientEnd);
     ip('link', 'set', fieldEnd, 'netns', FIELD_NS);
     ip('link', 'set', clientEnd, 'netns', CLIENT_NS);
@@ -52,10 +54,14 @@ function setUpNetwork(): string | undefined {
 
 /** Runs a few lines of Node in a namespace, as a client there; gives what they print, parsed. */
 function inNamespace(ns: string, script: string, ...args: string[]): unknown {
-  const out = execFileSync('ip', ['netns', 'exec', ns, process.execPath, '--input-type=module', '-e', script, ...args], {
-    encoding: 'utf8',
-    timeout: 10_000,
-  });
+  const out = execFileSync(
+    'ip',
+    ['netns', 'exec', ns, process.execPath, '--input-type=module', '-e', script, ...args],
+    {
+      encoding: 'utf8',
+      timeout: 10_000,
+    },
+  );
   return JSON.parse(out);
 }
 
@@ -85,36 +91,48 @@ console.log(JSON.stringify(reached));
 const unavailable = setUpNetwork();
 if (unavailable) console.warn(`Skipping the two-namespace field test: ${unavailable}.`);
 
-describe.skipIf(unavailable !== undefined)('a field reached from another device of the network', () => {
-  let field: Spawned;
-  let leaderCode: string;
+describe.skipIf(unavailable !== undefined)(
+  'a field reached from another device of the network',
+  () => {
+    let field: Spawned;
+    let leaderCode: string;
 
-  beforeAll(async () => {
-    field = spawnDevice('field.ts', ['--port', '4679', '--password', String(PASSWORD)], ['ip', 'netns', 'exec', FIELD_NS]);
-    leaderCode = (await field.line(/^Leader code: (\S+)$/))[1];
-    await field.line(/^Other devices join with Host: /);
-  });
+    beforeAll(async () => {
+      field = spawnDevice(
+        'field.ts',
+        ['--port', '4679', '--password', String(PASSWORD)],
+        ['ip', 'netns', 'exec', FIELD_NS],
+      );
+      leaderCode = (await field.line(/^Leader code: (\S+)$/))[1];
+      await field.line(/^Other devices join with Host: /);
+    });
 
-  afterAll(async () => {
-    await field?.stop();
-    cleanUp();
-  });
+    afterAll(async () => {
+      await field?.stop();
+      cleanUp();
+    });
 
-  it('tells its operator the address to type, and a client over there registers and pulls with it', () => {
-    const joinHost = `http://${FIELD_ADDRESS}`;
-    expect(field.out).toContain(`Other devices join with Host: ${joinHost}`);
-    // The client's own loopback is not the field: only the network leads there.
-    expect(inNamespace(CLIENT_NS, REACHES, 'http://127.0.0.1')).toBe(false);
+    it('tells its operator the address to type, and a client over there registers and pulls with it', () => {
+      const joinHost = `http://${FIELD_ADDRESS}`;
+      expect(field.out).toContain(`Other devices join with Host: ${joinHost}`);
+      // The client's own loopback is not the field: only the network leads there.
+      expect(inNamespace(CLIENT_NS, REACHES, 'http://127.0.0.1')).toBe(false);
 
-    const guest = inNamespace(CLIENT_NS, REGISTER, joinHost, 'Abel', crypto.randomUUID()) as {
-      status: number;
-      json: { uuid: string };
-    };
-    expect(guest).toMatchObject({ status: 200, json: { isLeader: false, UserState: 0, PendingUpdate: [] } });
-    const host = inNamespace(FIELD_NS, REGISTER, 'http://127.0.0.1', 'Elijah', leaderCode);
-    expect(host).toMatchObject({ status: 200, json: { isLeader: true } });
-    expect(inNamespace(CLIENT_NS, PULL, joinHost, guest.json.uuid)).toEqual({ PendingUpdate: ['/users'] });
-  });
-});
+      const guest = inNamespace(CLIENT_NS, REGISTER, joinHost, 'Abel', crypto.randomUUID()) as {
+        status: number;
+        json: { uuid: string };
+      };
+      expect(guest).toMatchObject({
+        status: 200,
+        json: { isLeader: false, UserState: 0, PendingUpdate: [] },
+      });
+      const host = inNamespace(FIELD_NS, REGISTER, 'http://127.0.0.1', 'Elijah', leaderCode);
+      expect(host).toMatchObject({ status: 200, json: { isLeader: true } });
+      expect(inNamespace(CLIENT_NS, PULL, joinHost, guest.json.uuid)).toEqual({
+        PendingUpdate: ['/users'],
+      });
+    });
+  },
+);
 
 process.on('exit', cleanUp);

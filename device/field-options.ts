@@ -15,7 +15,8 @@ export function parseFieldOptions(argv: readonly string[]): FieldOptions {
   for (let at = 0; at < argv.length; at += 2) {
     const name = argv[at];
     const value = argv[at + 1];
-    if (!['--port', '--password', '--host'].includes(name)) throw new Error(`Unknown argument "${name}".\n${USAGE}`);
+    if (!['--port', '--password', '--host'].includes(name))
+      throw new Error(`Unknown argument "${name}".\n${USAGE}`);
     if (value === undefined) throw new Error(`${name} needs a value.\n${USAGE}`);
     values.set(name, value);
   }

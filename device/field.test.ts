@@ -21,19 +21,34 @@ function expectFieldForm(answer: RawAnswer): Record<string, unknown> {
   return json as Record<string, unknown>;
 }
 
-async function call(method: string, target: string, body?: string): Promise<{ status: number; json: Record<string, unknown> }> {
+async function call(
+  method: string,
+  target: string,
+  body?: string,
+): Promise<{ status: number; json: Record<string, unknown> }> {
   const answer = await exchange(port, request(method, target, body));
   return { status: answer.status, json: expectFieldForm(answer) };
 }
 
 async function register(username: string, extra: Record<string, unknown> = {}): Promise<string> {
-  const { status, json } = await call('POST', '/register', JSON.stringify({ username, password: PASSWORD, ...extra }));
+  const { status, json } = await call(
+    'POST',
+    '/register',
+    JSON.stringify({ username, password: PASSWORD, ...extra }),
+  );
   expect(status).toBe(200);
   return json['uuid'] as string;
 }
 
 beforeAll(async () => {
-  field = spawnDevice('field.ts', ['--port', '0', '--host', '127.0.0.1', '--password', String(PASSWORD)]);
+  field = spawnDevice('field.ts', [
+    '--port',
+    '0',
+    '--host',
+    '127.0.0.1',
+    '--password',
+    String(PASSWORD),
+  ]);
   port = Number((await field.line(/^Field open on port (\d+)\.$/))[1]);
   leaderCode = (await field.line(/^Leader code: (\S+)$/))[1];
 });
@@ -46,13 +61,23 @@ describe('the headless field over HTTP', () => {
   it('serves the protocol: info, a leader, queues and pulls', async () => {
     expect(await call('GET', '/')).toEqual({ status: 200, json: { serverVersion: '0.0.1' } });
     expect(await call('GET', '/info')).toEqual({ status: 200, json: { serverVersion: '0.0.1' } });
-    const leader = await call('POST', '/register', JSON.stringify({ username: 'Host', password: PASSWORD, leaderCode }));
+    const leader = await call(
+      'POST',
+      '/register',
+      JSON.stringify({ username: 'Host', password: PASSWORD, leaderCode }),
+    );
     expect(leader.json).toMatchObject({ isLeader: true, UserState: 0, PendingUpdate: [] });
     const a = leader.json['uuid'] as string;
     const b = await register('B');
-    expect((await call('GET', `/pull?uuid=${a}&password=${PASSWORD}`)).json).toEqual({ PendingUpdate: ['/users'] });
-    expect((await call('GET', `/pull?uuid=${a}&password=000${PASSWORD}`)).json).toEqual({ PendingUpdate: [] });
-    expect((await call('GET', `/pull?uuid=${b}&password=${PASSWORD}`)).json).toEqual({ PendingUpdate: [] });
+    expect((await call('GET', `/pull?uuid=${a}&password=${PASSWORD}`)).json).toEqual({
+      PendingUpdate: ['/users'],
+    });
+    expect((await call('GET', `/pull?uuid=${a}&password=000${PASSWORD}`)).json).toEqual({
+      PendingUpdate: [],
+    });
+    expect((await call('GET', `/pull?uuid=${b}&password=${PASSWORD}`)).json).toEqual({
+      PendingUpdate: [],
+    });
     expect(field.out).toContain('Starting server on port 0');
     // Trace lines are written in batches, a moment later.
     await expect.poll(() => field.out).toContain('Request received: GET /pull');
@@ -74,21 +99,68 @@ describe('the headless field over HTTP', () => {
     ['a dot segment', request('GET', '/x/../info'), 404, 'Not found'],
     ['an absolute target', request('GET', 'http://127.0.0.1/info'), 404, 'Not found'],
     ['a long path', request('GET', `/${'a'.repeat(10_000)}`), 404, 'Not found'],
-    ['a path longer than a request head may be', request('GET', `/${'a'.repeat(20_000)}`), 400, undefined],
+    [
+      'a path longer than a request head may be',
+      request('GET', `/${'a'.repeat(20_000)}`),
+      400,
+      undefined,
+    ],
     ['a body that is no JSON', request('POST', '/register', '{"username":'), 400, 'Invalid JSON'],
     ['a body of JSON null', request('POST', '/register', 'null'), 400, 'Username are required'],
     ['a body that is an array', request('POST', '/register', '[]'), 400, 'Username are required'],
-    ['a body that is a string', request('POST', '/register', '"Host"'), 400, 'Username are required'],
+    [
+      'a body that is a string',
+      request('POST', '/register', '"Host"'),
+      400,
+      'Username are required',
+    ],
     ['a body nested very deep', request('POST', '/register', deep), 400, 'Username are required'],
-    ['a body nested very deep, unclosed', request('POST', '/register', deep.slice(0, -1)), 400, 'Invalid JSON'],
-    ['a password as a string', request('POST', '/register', `{"username":"x","password":"${PASSWORD}"}`), 400, 'Invalid password'],
-    ['duplicated query keys', request('GET', '/pull?uuid=a&uuid=b&password=1&password=2'), 400, 'Failed to authenticate user'],
+    [
+      'a body nested very deep, unclosed',
+      request('POST', '/register', deep.slice(0, -1)),
+      400,
+      'Invalid JSON',
+    ],
+    [
+      'a password as a string',
+      request('POST', '/register', `{"username":"x","password":"${PASSWORD}"}`),
+      400,
+      'Invalid password',
+    ],
+    [
+      'duplicated query keys',
+      request('GET', '/pull?uuid=a&uuid=b&password=1&password=2'),
+      400,
+      'Failed to authenticate user',
+    ],
     ['an empty password', request('GET', '/pull?uuid=a&password='), 400, 'Insufficient data'],
-    ['an upgrade request', request('GET', '/info', undefined, 'Upgrade: websocket\r\nConnection: Upgrade\r\n'), 200, undefined],
-    ['a chunked body', 'POST /register HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\nConnection: close\r\n\r\n4\r\nnull\r\n0\r\n\r\n', 400, 'Username are required'],
-    ['two lengths that disagree', request('POST', '/register', '{}', 'Content-Length: 5\r\n'), 400, undefined],
+    [
+      'an upgrade request',
+      request('GET', '/info', undefined, 'Upgrade: websocket\r\nConnection: Upgrade\r\n'),
+      200,
+      undefined,
+    ],
+    [
+      'a chunked body',
+      'POST /register HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\nConnection: close\r\n\r\n4\r\nnull\r\n0\r\n\r\n',
+      400,
+      'Username are required',
+    ],
+    [
+      'two lengths that disagree',
+      request('POST', '/register', '{}', 'Content-Length: 5\r\n'),
+      400,
+      undefined,
+    ],
     ['a header with no name', request('GET', '/info', undefined, ': x\r\n'), 400, undefined],
-    ['bytes that are no HTTP', Buffer.from([0x16, 0x03, 0x01, 0x00, 0xa5, 0x01, 0x00, 0x00, 0xa1, 0x03, 0x03, 0x0d, 0x0a, 0x0d, 0x0a]), 400, undefined],
+    [
+      'bytes that are no HTTP',
+      Buffer.from([
+        0x16, 0x03, 0x01, 0x00, 0xa5, 0x01, 0x00, 0x00, 0xa1, 0x03, 0x03, 0x0d, 0x0a, 0x0d, 0x0a,
+      ]),
+      400,
+      undefined,
+    ],
   ])('%s: exactly one JSON answer, %i', async (_, bytes, status, error) => {
     const answer = await exchange(port, bytes);
     expect(answer.status).toBe(status);
@@ -101,17 +173,31 @@ describe('the headless field over HTTP', () => {
     const a = await register('A');
     const before = await call('GET', `/pull?uuid=${a}&password=${PASSWORD}`);
     expect(before.json).toEqual({ PendingUpdate: [] });
-    await exchange(port, request('POST', '/register', JSON.stringify({ username: '', password: PASSWORD })));
-    await exchange(port, request('POST', '/register', JSON.stringify({ username: 'x', password: PASSWORD + 1 })));
-    await exchange(port, request('get', '/register', JSON.stringify({ username: 'x', password: PASSWORD })));
-    expect((await call('GET', `/pull?uuid=${a}&password=${PASSWORD}`)).json).toEqual({ PendingUpdate: [] });
+    await exchange(
+      port,
+      request('POST', '/register', JSON.stringify({ username: '', password: PASSWORD })),
+    );
+    await exchange(
+      port,
+      request('POST', '/register', JSON.stringify({ username: 'x', password: PASSWORD + 1 })),
+    );
+    await exchange(
+      port,
+      request('get', '/register', JSON.stringify({ username: 'x', password: PASSWORD })),
+    );
+    expect((await call('GET', `/pull?uuid=${a}&password=${PASSWORD}`)).json).toEqual({
+      PendingUpdate: [],
+    });
   });
 });
 
 describe('the headless field under load it must refuse', () => {
   it('refuses a body declared over 1 MiB with 413 before it arrives', async () => {
     const head = 'POST /register HTTP/1.1\r\nHost: x\r\nContent-Length: 2097152\r\n\r\n';
-    const answer = await exchange(port, Buffer.concat([Buffer.from(head), Buffer.alloc(64 * 1024, 0x20)]));
+    const answer = await exchange(
+      port,
+      Buffer.concat([Buffer.from(head), Buffer.alloc(64 * 1024, 0x20)]),
+    );
     expect(answer.status).toBe(413);
     expect(expectFieldForm(answer)['error']).toMatch(/over 1048576 bytes/);
   });
@@ -179,14 +265,21 @@ describe('the headless field command', () => {
 
   it('prints the leader code once and where other devices join', () => {
     expect(field.out.filter((line) => line.startsWith('Leader code: '))).toHaveLength(1);
-    expect(leaderCode).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(leaderCode).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
     // Bound to loopback only, no other device reaches it, and it says so.
     expect(field.out).toContain('No network address found: only this machine reaches the field.');
   });
 
-  it.each([['12a'], ['1234567890123456'], ['-5'], ['']])('refuses the password %j with a clear message', async (password) => {
-    const refused = spawnDevice('field.ts', ['--port', '0', '--password', password]);
-    expect(await refused.exited).toBe(2);
-    expect(refused.err.join('\n')).toContain('The room password must be a whole number of 1 to 15 decimal digits.');
-  });
+  it.each([['12a'], ['1234567890123456'], ['-5'], ['']])(
+    'refuses the password %j with a clear message',
+    async (password) => {
+      const refused = spawnDevice('field.ts', ['--port', '0', '--password', password]);
+      expect(await refused.exited).toBe(2);
+      expect(refused.err.join('\n')).toContain(
+        'The room password must be a whole number of 1 to 15 decimal digits.',
+      );
+    },
+  );
 });

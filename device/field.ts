@@ -22,11 +22,14 @@ async function main(): Promise<void> {
     await service.startServer(options.port);
   } catch (error) {
     log.flush();
-    console.error(`The field could not listen on port ${options.port}: ${(error as Error).message}`);
+    console.error(
+      `The field could not listen on port ${options.port}: ${(error as Error).message}`,
+    );
     process.exit(1);
   }
   log.line(`Leader code: ${service.leaderCode}`);
-  for (const line of joinLines(webServer.address ?? '', webServer.port ?? options.port)) log.line(line);
+  for (const line of joinLines(webServer.address ?? '', webServer.port ?? options.port))
+    log.line(line);
 
   let stopping = false;
   const stop = (): void => {

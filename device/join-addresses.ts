@@ -18,11 +18,17 @@ export function reachableAddresses(
 }
 
 /** What the operator is told once the field listens: the text a joining player types into Host. */
-export function joinLines(bound: string, port: number, interfaces?: NodeJS.Dict<NetworkInterfaceInfo[]>): string[] {
+export function joinLines(
+  bound: string,
+  port: number,
+  interfaces?: NodeJS.Dict<NetworkInterfaceInfo[]>,
+): string[] {
   const addresses = reachableAddresses(bound, interfaces);
   const lines = [`Field open on port ${port}.`];
-  if (port !== FIELD_PORT) lines.push(`The app joins fields on port ${FIELD_PORT} only; this one is on ${port}.`);
-  if (addresses.length === 0) lines.push('No network address found: only this machine reaches the field.');
+  if (port !== FIELD_PORT)
+    lines.push(`The app joins fields on port ${FIELD_PORT} only; this one is on ${port}.`);
+  if (addresses.length === 0)
+    lines.push('No network address found: only this machine reaches the field.');
   for (const address of addresses) lines.push(`Other devices join with Host: http://${address}`);
   return lines;
 }

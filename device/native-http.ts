@@ -10,7 +10,10 @@ export interface NativeHttpLimits {
 const DEFAULT_LIMITS: NativeHttpLimits = { timeoutMs: 15_000, maxBodyBytes: 1024 * 1024 };
 
 /** Sends a request as a phone's native HTTP would: no cross-origin rules, no redirects followed. */
-export function nativeHttp(request: HttpRequest, limits: NativeHttpLimits = DEFAULT_LIMITS): Promise<HttpResponse> {
+export function nativeHttp(
+  request: HttpRequest,
+  limits: NativeHttpLimits = DEFAULT_LIMITS,
+): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
     let url: URL;
     try {
@@ -19,19 +22,27 @@ export function nativeHttp(request: HttpRequest, limits: NativeHttpLimits = DEFA
       reject(new Error(`"${request.url}" is not an address.`));
       return;
     }
-    const send = url.protocol === 'http:' ? httpRequest : url.protocol === 'https:' ? httpsRequest : undefined;
+    const send =
+      url.protocol === 'http:' ? httpRequest : url.protocol === 'https:' ? httpsRequest : undefined;
     if (!send) {
       reject(new Error(`Only http and https addresses can be reached, not "${url.protocol}".`));
       return;
     }
     let outgoing;
     try {
-      outgoing = send(url, { method: request.method, headers: request.headers, timeout: limits.timeoutMs });
+      outgoing = send(url, {
+        method: request.method,
+        headers: request.headers,
+        timeout: limits.timeoutMs,
+      });
     } catch (error) {
       reject(error as Error);
       return;
     }
-    const deadline = setTimeout(() => outgoing.destroy(new Error('No answer in time.')), limits.timeoutMs);
+    const deadline = setTimeout(
+      () => outgoing.destroy(new Error('No answer in time.')),
+      limits.timeoutMs,
+    );
     outgoing.on('timeout', () => outgoing.destroy(new Error('No answer in time.')));
     outgoing.on('error', (error) => {
       clearTimeout(deadline);

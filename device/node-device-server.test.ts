@@ -32,12 +32,30 @@ async function until(check: () => boolean, ms = 3_000): Promise<void> {
 describe('NodeDeviceServer', () => {
   it('hands over method, path and query exactly as sent, and an empty body for none', async () => {
     const { port, requests } = await listening();
-    const answered = exchange(port, 'GET //info/./x?a=%20&b&a=2 HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    const answered = exchange(
+      port,
+      'GET //info/./x?a=%20&b&a=2 HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    );
     await until(() => requests.length === 1);
-    expect(requests[0]).toEqual({ id: requests[0].id, method: 'GET', path: '//info/./x', query: 'a=%20&b&a=2', body: '' });
-    await server!.respond({ id: requests[0].id, status: 200, body: '{"ok":1}', headers: JSON_TYPE });
+    expect(requests[0]).toEqual({
+      id: requests[0].id,
+      method: 'GET',
+      path: '//info/./x',
+      query: 'a=%20&b&a=2',
+      body: '',
+    });
+    await server!.respond({
+      id: requests[0].id,
+      status: 200,
+      body: '{"ok":1}',
+      headers: JSON_TYPE,
+    });
     const answer = await answered;
-    expect([answer.status, answer.headers.get('content-type'), answer.body]).toEqual([200, 'application/json', '{"ok":1}']);
+    expect([answer.status, answer.headers.get('content-type'), answer.body]).toEqual([
+      200,
+      'application/json',
+      '{"ok":1}',
+    ]);
   });
 
   it('sends exactly one answer per request: a second or late answer is ignored', async () => {
@@ -54,16 +72,24 @@ describe('NodeDeviceServer', () => {
 
   it('answers 503 when the handler never answers, then ignores its late answer', async () => {
     const { port, requests } = await listening({ answerTimeoutMs: 200 });
-    const answer = await exchange(port, 'GET /slow HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    const answer = await exchange(
+      port,
+      'GET /slow HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    );
     expect(answer.status).toBe(503);
     expect(answer.headers.get('content-type')).toBe('application/json');
     expect(JSON.parse(answer.body)).toEqual({ error: 'The field did not answer in time.' });
-    await expect(server!.respond({ id: requests[0].id, status: 200, body: '{}', headers: JSON_TYPE })).resolves.toBeUndefined();
+    await expect(
+      server!.respond({ id: requests[0].id, status: 200, body: '{}', headers: JSON_TYPE }),
+    ).resolves.toBeUndefined();
   });
 
   it.each([
     ['a status that is no final one', { status: 99, headers: JSON_TYPE }],
-    ['a header that would split the answer', { status: 200, headers: { 'Content-Type': 'application/json\r\nX-Evil: 1' } }],
+    [
+      'a header that would split the answer',
+      { status: 200, headers: { 'Content-Type': 'application/json\r\nX-Evil: 1' } },
+    ],
   ])('answers 503 in place of %s', async (_, bad) => {
     const { port, requests } = await listening();
     const answered = exchange(port, 'GET /a HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
@@ -78,15 +104,19 @@ describe('NodeDeviceServer', () => {
     const { port, requests } = await listening();
     const answered = exchange(port, 'GET /a HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
     await until(() => requests.length === 1);
-    const headers = { 'Content-Type': 'application/json', 'content-length': '999', 'X-Field': 'yes' };
+    const headers = {
+      'Content-Type': 'application/json',
+      'content-length': '999',
+      'X-Field': 'yes',
+    };
     await server!.respond({ id: requests[0].id, status: 200, body: '{"a":1}', headers });
     const answer = await answered;
-    expect([answer.status, answer.headers.get('content-length'), answer.headers.get('x-field'), answer.body]).toEqual([
-      200,
-      '7',
-      'yes',
-      '{"a":1}',
-    ]);
+    expect([
+      answer.status,
+      answer.headers.get('content-length'),
+      answer.headers.get('x-field'),
+      answer.body,
+    ]).toEqual([200, '7', 'yes', '{"a":1}']);
     expect(answer.trailing).toBe(0);
   });
 
@@ -97,7 +127,9 @@ describe('NodeDeviceServer', () => {
     await until(() => requests.length === 1);
     socket.destroy();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    await expect(server!.respond({ id: requests[0].id, status: 200, body: '{}', headers: JSON_TYPE })).resolves.toBeUndefined();
+    await expect(
+      server!.respond({ id: requests[0].id, status: 200, body: '{}', headers: JSON_TYPE }),
+    ).resolves.toBeUndefined();
     const next = exchange(port, 'GET /next HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
     await until(() => requests.length === 2);
     await server!.respond({ id: requests[1].id, status: 200, body: '{}', headers: JSON_TYPE });
@@ -106,7 +138,10 @@ describe('NodeDeviceServer', () => {
 
   it.each([
     ['whose head never ends', 'GET /info HTTP/1.1\r\nHost: x\r\n'],
-    ['whose body never ends', 'POST /register HTTP/1.1\r\nHost: x\r\nContent-Length: 50\r\n\r\n{"username"'],
+    [
+      'whose body never ends',
+      'POST /register HTTP/1.1\r\nHost: x\r\nContent-Length: 50\r\n\r\n{"username"',
+    ],
     ['that sends nothing', ''],
   ])('hangs up on a client %s, with a JSON answer when it sent anything', async (_, bytes) => {
     const { port, requests } = await listening({ headersTimeoutMs: 200, requestTimeoutMs: 400 });

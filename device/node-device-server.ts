@@ -51,12 +51,17 @@ function checkStatus(status: number): void {
 }
 
 /** The headers plus Content-Length; the field's usual one header gets a plain literal, which Node reads faster. */
-function withLength(headers: Readonly<Record<string, string>>, length: number): Record<string, string | number> {
+function withLength(
+  headers: Readonly<Record<string, string>>,
+  length: number,
+): Record<string, string | number> {
   const type = headers['Content-Type'];
   for (const name in headers) {
     if (name !== 'Content-Type') return { ...framingRemoved(headers), 'Content-Length': length };
   }
-  return type === undefined ? { 'Content-Length': length } : { 'Content-Type': type, 'Content-Length': length };
+  return type === undefined
+    ? { 'Content-Length': length }
+    : { 'Content-Type': type, 'Content-Length': length };
 }
 
 /** The server alone frames the answer; a handler's own length or encoding would contradict it. */
@@ -68,7 +73,12 @@ function framingRemoved(headers: Readonly<Record<string, string>>): Record<strin
   return kept;
 }
 
-function write(target: Target, status: number, headers: Readonly<Record<string, string>>, body: string): void {
+function write(
+  target: Target,
+  status: number,
+  headers: Readonly<Record<string, string>>,
+  body: string,
+): void {
   checkStatus(status);
   if (target instanceof ServerResponse) {
     // A client that went away is no failure of the field's.
@@ -162,7 +172,10 @@ export class NodeDeviceServer implements DeviceHttpServer {
     server.on('error', () => undefined);
     this.server = server;
     // One timer for all: requests wait in arrival order, so the oldest is first to expire.
-    this.sweeper = setInterval(() => this.expire(), Math.max(20, Math.min(250, this.answerTimeoutMs / 4)));
+    this.sweeper = setInterval(
+      () => this.expire(),
+      Math.max(20, Math.min(250, this.answerTimeoutMs / 4)),
+    );
     this.sweeper.unref();
   }
 
@@ -171,7 +184,8 @@ export class NodeDeviceServer implements DeviceHttpServer {
     if (!server) return;
     this.server = undefined;
     clearInterval(this.sweeper);
-    for (const id of [...this.pending.keys()]) this.answer(id, 503, JSON_TYPE, json('The field is closing.'));
+    for (const id of [...this.pending.keys()])
+      this.answer(id, 503, JSON_TYPE, json('The field is closing.'));
     await new Promise<void>((resolve) => {
       server.close(() => resolve());
       server.closeAllConnections();
@@ -183,7 +197,12 @@ export class NodeDeviceServer implements DeviceHttpServer {
     return DONE;
   }
 
-  private answer(id: string, status: number, headers: Readonly<Record<string, string>>, body: string): void {
+  private answer(
+    id: string,
+    status: number,
+    headers: Readonly<Record<string, string>>,
+    body: string,
+  ): void {
     let target: Target;
     if (id === this.handingId) {
       target = this.handingTarget!;
@@ -233,7 +252,10 @@ export class NodeDeviceServer implements DeviceHttpServer {
   private receive(request: IncomingMessage, response: ServerResponse): void {
     response.on('error', () => undefined);
     const length = request.headers['content-length'];
-    if (request.headers['transfer-encoding'] === undefined && (length === undefined || length === '0')) {
+    if (
+      request.headers['transfer-encoding'] === undefined &&
+      (length === undefined || length === '0')
+    ) {
       this.deliver(request.method ?? '', request.url ?? '', '', response);
       return;
     }
@@ -257,7 +279,13 @@ export class NodeDeviceServer implements DeviceHttpServer {
       chunks.push(chunk);
     });
     request.on('end', () => {
-      if (!refused) this.deliver(request.method ?? '', request.url ?? '', Buffer.concat(chunks).toString('utf8'), response);
+      if (!refused)
+        this.deliver(
+          request.method ?? '',
+          request.url ?? '',
+          Buffer.concat(chunks).toString('utf8'),
+          response,
+        );
     });
   }
 
@@ -268,7 +296,10 @@ export class NodeDeviceServer implements DeviceHttpServer {
     response.on('finish', () => setTimeout(() => request.socket.destroy(), LINGER_MS).unref());
   }
 
-  private refuseMalformed(error: NodeJS.ErrnoException & { rawPacket?: Buffer }, socket: Duplex): void {
+  private refuseMalformed(
+    error: NodeJS.ErrnoException & { rawPacket?: Buffer },
+    socket: Duplex,
+  ): void {
     socket.on('error', () => undefined);
     if (error.code === 'ECONNRESET' || !socket.writable) {
       socket.destroy();

@@ -17,9 +17,23 @@ export interface Spawned {
 const ROOT = resolve(__dirname, '..');
 
 /** Runs `device/<program>.ts` under tsx, with its own process id. */
-export function spawnDevice(program: string, args: readonly string[], wrap: readonly string[] = []): Spawned {
-  const command = [...wrap, process.execPath, '--import', 'tsx', resolve(ROOT, 'device', program), ...args];
-  const child = spawn(command[0], command.slice(1), { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+export function spawnDevice(
+  program: string,
+  args: readonly string[],
+  wrap: readonly string[] = [],
+): Spawned {
+  const command = [
+    ...wrap,
+    process.execPath,
+    '--import',
+    'tsx',
+    resolve(ROOT, 'device', program),
+    ...args,
+  ];
+  const child = spawn(command[0], command.slice(1), {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const out: string[] = [];
   const err: string[] = [];
   const waiters = new Set<() => void>();
@@ -55,7 +69,11 @@ export function spawnDevice(program: string, args: readonly string[], wrap: read
         };
         const timer = setTimeout(() => {
           waiters.delete(check);
-          fail(new Error(`No line ${pattern} in ${ms} ms. Out: ${out.join(' | ')} Err: ${err.join(' | ')}`));
+          fail(
+            new Error(
+              `No line ${pattern} in ${ms} ms. Out: ${out.join(' | ')} Err: ${err.join(' | ')}`,
+            ),
+          );
         }, ms);
         waiters.add(check);
         check();
@@ -107,7 +125,8 @@ export function exchange(
 /** Reads the first HTTP answer in `data`; the body by Content-Length or chunks. */
 export function readAnswer(data: Buffer): RawAnswer {
   const headEnd = data.indexOf('\r\n\r\n');
-  if (headEnd === -1) throw new Error(`No answer: ${JSON.stringify(data.toString('latin1').slice(0, 200))}`);
+  if (headEnd === -1)
+    throw new Error(`No answer: ${JSON.stringify(data.toString('latin1').slice(0, 200))}`);
   const [statusLine, ...fields] = data.subarray(0, headEnd).toString('latin1').split('\r\n');
   const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(statusLine)?.[1]);
   const headers = new Map<string, string>();

@@ -44,31 +44,50 @@ describe('static site', () => {
   it.each([
     ['/', 'text/html; charset=utf-8', 'no-cache', INDEX],
     ['/index.html', 'text/html; charset=utf-8', 'no-cache', INDEX],
-    ['/main-3KXQ2ZPL.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable', 'console.log(1)'],
-    ['/styles-ABCDEFGH.css', 'text/css; charset=utf-8', 'public, max-age=31536000, immutable', 'body{}'],
+    [
+      '/main-3KXQ2ZPL.js',
+      'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+      'console.log(1)',
+    ],
+    [
+      '/styles-ABCDEFGH.css',
+      'text/css; charset=utf-8',
+      'public, max-age=31536000, immutable',
+      'body{}',
+    ],
     ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache', '{}'],
-    ['/assets/server-version.json', 'application/json; charset=utf-8', 'no-cache', '{"version":"0.0.1"}'],
+    [
+      '/assets/server-version.json',
+      'application/json; charset=utf-8',
+      'no-cache',
+      '{"version":"0.0.1"}',
+    ],
     ['/assets/images/room.png', 'image/png', 'no-cache', 'PNG'],
     ['/assets/images/a%20b.webp', 'image/webp', 'no-cache', 'WEBP'],
     ['/assets/images/room.png?v=2', 'image/png', 'no-cache', 'PNG'],
   ])('%s: %s, %s', async (path, type, caching, body) => {
     const answer = await get(path);
-    expect([answer.status, answer.headers.get('content-type'), answer.headers.get('cache-control'), answer.body]).toEqual([
-      200,
-      type,
-      caching,
-      body,
-    ]);
+    expect([
+      answer.status,
+      answer.headers.get('content-type'),
+      answer.headers.get('cache-control'),
+      answer.body,
+    ]).toEqual([200, type, caching, body]);
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
-  it.each(['/home', '/home/main-menu', '/home/main-menu/multiplayer', '/game-menu', '/bible', '/home?x=1'])(
-    'answers the screen path %s with the app page',
-    async (path) => {
-      const answer = await get(path);
-      expect([answer.status, answer.body]).toEqual([200, INDEX]);
-    },
-  );
+  it.each([
+    '/home',
+    '/home/main-menu',
+    '/home/main-menu/multiplayer',
+    '/game-menu',
+    '/bible',
+    '/home?x=1',
+  ])('answers the screen path %s with the app page', async (path) => {
+    const answer = await get(path);
+    expect([answer.status, answer.body]).toEqual([200, INDEX]);
+  });
 
   it('never keeps a page made for one request', async () => {
     const answer = await get('/home', 'X-Mark: 1\r\n');
@@ -103,6 +122,10 @@ describe('static site', () => {
 
   it('answers HEAD with the headers only', async () => {
     const answer = await get('/assets/images/room.png', '', 'HEAD');
-    expect([answer.status, answer.headers.get('content-length'), answer.body]).toEqual([200, '3', '']);
+    expect([answer.status, answer.headers.get('content-length'), answer.body]).toEqual([
+      200,
+      '3',
+      '',
+    ]);
   });
 });

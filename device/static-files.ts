@@ -86,9 +86,7 @@ export function staticSite(
         response.writeHead(200, {
           'Content-Type': type,
           'Content-Length': info.size,
-          'Cache-Control': HASHED.test(file)
-            ? 'public, max-age=31536000, immutable'
-            : 'no-cache',
+          'Cache-Control': HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
           'X-Content-Type-Options': 'nosniff',
         });
         if (request.method === 'HEAD') response.end();

@@ -12,7 +12,12 @@ const bible = (page: Page) => screen(page, 'bible');
  * headings. Their contrast is fixed by design; every other rule still applies
  * to them, and every other text is held to the contrast rule.
  */
-const FIXED_COLOUR_DRAWINGS = ['item-card', 'bible-elements-panel', 'bible-curses-panel', 'app-game-menu .heading'];
+const FIXED_COLOUR_DRAWINGS = [
+  'item-card',
+  'bible-elements-panel',
+  'bible-curses-panel',
+  'app-game-menu .heading',
+];
 
 /** Violations a player cannot work around: axe's "serious" and "critical". */
 async function blockingViolations(page: Page): Promise<string[]> {
@@ -25,7 +30,9 @@ async function blockingViolations(page: Page): Promise<string[]> {
     .map(
       (violation) =>
         `${violation.impact} ${violation.id}: ${violation.help} — ` +
-        violation.nodes.map((node) => `${node.target.join(' ')} (${node.failureSummary?.replace(/\s+/g, ' ')})`).join('; '),
+        violation.nodes
+          .map((node) => `${node.target.join(' ')} (${node.failureSummary?.replace(/\s+/g, ' ')})`)
+          .join('; '),
     );
 }
 
@@ -35,7 +42,9 @@ async function openEntry(page: Page, label: string): Promise<void> {
 
 async function settled(page: Page): Promise<void> {
   // Ionic animates screens and dialogs in; axe should see them where they stop.
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
 }
 
 interface Case {
@@ -89,11 +98,21 @@ test('every artifact picture is named after its artifact', async ({ page }) => {
   const cells = bible(page).locator('.grid .cell img');
   await expect(cells).toHaveCount(107);
   await expect(cells.first()).toHaveAttribute('alt', 'Bronze Club');
-  expect(await cells.evaluateAll((images) => images.filter((image) => !image.getAttribute('alt')?.trim()).length)).toBe(0);
+  expect(
+    await cells.evaluateAll(
+      (images) => images.filter((image) => !image.getAttribute('alt')?.trim()).length,
+    ),
+  ).toBe(0);
 
-  await bible(page).locator('.grid').getByRole('button', { name: 'Hell Scissors', exact: true }).click();
+  await bible(page)
+    .locator('.grid')
+    .getByRole('button', { name: 'Hell Scissors', exact: true })
+    .click();
   await expect(bible(page).locator('item-card.item-card .name')).toHaveText('Hell Scissors');
-  await expect(bible(page).locator('item-card.item-card img.picture')).toHaveAttribute('alt', 'Hell Scissors');
+  await expect(bible(page).locator('item-card.item-card img.picture')).toHaveAttribute(
+    'alt',
+    'Hell Scissors',
+  );
 });
 
 /** The element of the page (a shadow host stands for its inside) that has the keyboard focus. */
@@ -119,7 +138,9 @@ async function tabUntil(
     await page.keyboard.press('Tab');
     if (wanted(await focused(page))) return;
   }
-  throw new Error(`Tab never reached the wanted element; the focus ended on ${JSON.stringify(await focused(page))}`);
+  throw new Error(
+    `Tab never reached the wanted element; the focus ended on ${JSON.stringify(await focused(page))}`,
+  );
 }
 
 /** The focus shows: the element looks the same each time it has the focus, and different without it. */
@@ -131,7 +152,10 @@ async function expectVisibleFocus(page: Page, target: Locator): Promise<void> {
   await page.keyboard.press('Tab');
   const again = await shot();
   expect(again.equals(withFocus), 'the element looks steady while it has the focus').toBe(true);
-  expect(withFocus.equals(without), 'the focused element looks the same as when it has no focus').toBe(false);
+  expect(
+    withFocus.equals(without),
+    'the focused element looks the same as when it has no focus',
+  ).toBe(false);
 }
 
 test("the Bible's list and grid work from the keyboard, with a visible focus", async ({ page }) => {
@@ -148,7 +172,12 @@ test("the Bible's list and grid work from the keyboard, with a visible focus", a
   await expect(bible(page).locator('.grid .cell')).toHaveCount(107);
 
   await expect
-    .poll(() => bible(page).locator('.grid .cell img').first().evaluate((image: HTMLImageElement) => image.complete))
+    .poll(() =>
+      bible(page)
+        .locator('.grid .cell img')
+        .first()
+        .evaluate((image: HTMLImageElement) => image.complete),
+    )
     .toBe(true);
   await tabUntil(page, (focus) => focus.className.includes('cell'));
   const first = await focused(page);

@@ -20,7 +20,18 @@ async function boxes(target: Locator): Promise<Record<string, number[]>> {
   return target.evaluate((host) => {
     const origin = host.getBoundingClientRect();
     const out: Record<string, number[]> = {};
-    for (const part of ['tile', 'picture', 'name-strip', 'name', 'text-area', 'icon', 'description', 'caption', 'cost', 'price']) {
+    for (const part of [
+      'tile',
+      'picture',
+      'name-strip',
+      'name',
+      'text-area',
+      'icon',
+      'description',
+      'caption',
+      'cost',
+      'price',
+    ]) {
       const element = host.querySelector(`.${part}`);
       if (!element) continue;
       const r = element.getBoundingClientRect();
@@ -34,11 +45,18 @@ const colourOf = (target: Locator, part: string) =>
   target.locator(`.${part}`).evaluate((element) => getComputedStyle(element).color);
 
 async function solidPng(r: number, g: number, b: number): Promise<Buffer> {
-  return sharp({ create: { width: 8, height: 8, channels: 4, background: { r, g, b, alpha: 1 } } }).png().toBuffer();
+  return sharp({ create: { width: 8, height: 8, channels: 4, background: { r, g, b, alpha: 1 } } })
+    .png()
+    .toBuffer();
 }
 
 /** Serves a picture of one known colour, optionally after a delay. */
-async function servePicture(page: Page, path: string, rgb: [number, number, number], delayMs = 0): Promise<void> {
+async function servePicture(
+  page: Page,
+  path: string,
+  rgb: [number, number, number],
+  delayMs = 0,
+): Promise<void> {
   const body = await solidPng(...rgb);
   await page.route(`**${path}`, async (route) => {
     if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
@@ -61,7 +79,10 @@ test.describe('the artifact card', () => {
       description: [95, 43, 195, 45],
     });
     expect(await colourOf(card(page), 'name')).toBe('rgb(0, 0, 0)');
-    await expect(card(page).locator('.description')).toHaveJSProperty('innerText', 'Discard artifacts\n(New artifacts not gifted)');
+    await expect(card(page).locator('.description')).toHaveJSProperty(
+      'innerText',
+      'Discard artifacts\n(New artifacts not gifted)',
+    );
     expect(await card(page).evaluate((host) => getComputedStyle(host).userSelect)).toBe('none');
   });
 
@@ -95,10 +116,12 @@ test.describe('the artifact card', () => {
     await page.goto('/bible');
     await openCategory(page, 'miracles');
     const style = async () =>
-      card(page).locator('.description').evaluate((element) => {
-        const s = getComputedStyle(element);
-        return [element.textContent?.length, s.fontSize, s.fontWeight, s.lineHeight];
-      });
+      card(page)
+        .locator('.description')
+        .evaluate((element) => {
+          const s = getComputedStyle(element);
+          return [element.textContent?.length, s.fontSize, s.fontWeight, s.lineHeight];
+        });
     await pick(page, '<Dark Cloud>');
     expect(await style()).toEqual([10, '20px', '700', '22px']);
     await pick(page, '<Fog>');
@@ -126,7 +149,9 @@ test.describe('the artifact card', () => {
     const seen = new Set<string>();
     for (const name of ['Torch', 'Icicle', 'Wooden Sword', 'Light Orb']) {
       await pick(page, name);
-      await expect.poll(() => colourOf(card(page), 'name')).not.toMatch(/^rgb\((0, 0, 0|255, 255, 255)\)$/);
+      await expect
+        .poll(() => colourOf(card(page), 'name'))
+        .not.toMatch(/^rgb\((0, 0, 0|255, 255, 255)\)$/);
       seen.add(await colourOf(card(page), 'name'));
     }
     expect(seen.size).toBe(4);
@@ -149,16 +174,24 @@ test.describe('the artifact card', () => {
     expect(await colourOf(card(page), 'name')).toBe('rgb(0, 0, 0)');
   });
 
-  test('a failed measurement keeps the colour, and a missing icon leaves its box empty', async ({ page }) => {
+  test('a failed measurement keeps the colour, and a missing icon leaves its box empty', async ({
+    page,
+  }) => {
     await servePicture(page, '/assets/images/elements/fire.png', [255, 0, 0]);
-    await page.route('**/assets/images/elements/light.png', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.route('**/assets/images/elements/light.png', (route) =>
+      route.fulfill({ status: 404, body: '' }),
+    );
     await page.goto('/bible');
     await openCategory(page, 'weapons');
     await pick(page, 'Torch');
     await expect.poll(() => colourOf(card(page), 'name')).toBe('rgb(255, 0, 0)');
     await pick(page, 'Light Orb');
     await expect(card(page).locator('.icon.failed')).toHaveCount(1);
-    expect(await card(page).locator('.icon').evaluate((element) => getComputedStyle(element).opacity)).toBe('0');
+    expect(
+      await card(page)
+        .locator('.icon')
+        .evaluate((element) => getComputedStyle(element).opacity),
+    ).toBe('0');
     expect(await colourOf(card(page), 'name')).toBe('rgb(255, 0, 0)');
   });
 
@@ -171,7 +204,14 @@ test.describe('the artifact card', () => {
     await expect(guardianCard(page).locator('.description')).toHaveText('Governs Fire');
     await expect.poll(() => colourOf(guardianCard(page), 'description')).toBe('rgb(10, 200, 30)');
     const parts = await boxes(guardianCard(page));
-    expect(Object.keys(parts).sort()).toEqual(['description', 'name', 'name-strip', 'picture', 'text-area', 'tile']);
+    expect(Object.keys(parts).sort()).toEqual([
+      'description',
+      'name',
+      'name-strip',
+      'picture',
+      'text-area',
+      'tile',
+    ]);
     expect(parts['description']).toEqual([95, 43, 195, 45]);
   });
 });

@@ -9,7 +9,9 @@ const bible = (page: Page) => screen(page, 'bible');
 async function open(page: Page, label: 'Elements' | 'Curses'): Promise<Locator> {
   await page.goto('/bible');
   await bible(page).locator('ion-item').getByText(label, { exact: true }).click();
-  const panel = bible(page).locator(label === 'Elements' ? 'bible-elements-panel' : 'bible-curses-panel');
+  const panel = bible(page).locator(
+    label === 'Elements' ? 'bible-elements-panel' : 'bible-curses-panel',
+  );
   await expect(panel).toHaveCount(1);
   return panel;
 }
@@ -50,7 +52,10 @@ function measure(panel: Locator, selector: string, from?: string): Promise<Drawn
 const fill = (text: string) =>
   text
     .replaceAll('<br>', '\n')
-    .replace(/\{\{(\w+)\}\}/g, (_, key: keyof typeof TextCatalogue.elementNames) => TextCatalogue.elementNames[key]);
+    .replace(
+      /\{\{(\w+)\}\}/g,
+      (_, key: keyof typeof TextCatalogue.elementNames) => TextCatalogue.elementNames[key],
+    );
 
 const hex = (colour: string) => {
   const [r, g, b] = colour.match(/\d+/g)!.map(Number);
@@ -60,20 +65,45 @@ const hex = (colour: string) => {
 test.describe('the reference panels', () => {
   test('the Elements panel draws its seven rows, icons and notes', async ({ page }) => {
     const panel = await open(page, 'Elements');
-    expect(await panel.evaluate((region) => [region.getBoundingClientRect().width, region.getBoundingClientRect().height])).toEqual([820, 660]);
+    expect(
+      await panel.evaluate((region) => [
+        region.getBoundingClientRect().width,
+        region.getBoundingClientRect().height,
+      ]),
+    ).toEqual([820, 660]);
 
     const rows = await measure(panel, '.row');
     expect(rows.map((row) => row.box)).toEqual([
-      [10, 115, 750, 36], [10, 150, 750, 36], [10, 185, 750, 36], [10, 220, 750, 36],
-      [10, 255, 750, 36], [10, 290, 750, 36], [10, 325, 750, 65],
+      [10, 115, 750, 36],
+      [10, 150, 750, 36],
+      [10, 185, 750, 36],
+      [10, 220, 750, 36],
+      [10, 255, 750, 36],
+      [10, 290, 750, 36],
+      [10, 325, 750, 65],
     ]);
-    expect(rows.map((row) => row.radius)).toEqual(['5px 5px 0px 0px', '0px', '0px', '0px', '0px', '0px', '0px 0px 5px 5px']);
+    expect(rows.map((row) => row.radius)).toEqual([
+      '5px 5px 0px 0px',
+      '0px',
+      '0px',
+      '0px',
+      '0px',
+      '0px',
+      '0px 0px 5px 5px',
+    ]);
     const keys = ['', 'fire', 'water', 'wood', 'stone', 'light', 'darkness'] as const;
-    expect(rows.map((row) => row.text)).toEqual(keys.map((key) => fill(TextCatalogue.elementDescriptions[key])));
+    expect(rows.map((row) => row.text)).toEqual(
+      keys.map((key) => fill(TextCatalogue.elementDescriptions[key])),
+    );
 
     const sentences = await measure(panel, '.sentence', '.row');
-    expect(sentences.map((sentence) => sentence.box)).toEqual([...Array(6).fill([34, 3, 650, 30]), [34, 3, 650, 60]]);
-    expect(new Set(sentences.map((s) => `${s.size} ${s.lineHeight} ${s.colour}`))).toEqual(new Set(['18px 30px rgb(79, 79, 79)']));
+    expect(sentences.map((sentence) => sentence.box)).toEqual([
+      ...Array(6).fill([34, 3, 650, 30]),
+      [34, 3, 650, 60],
+    ]);
+    expect(new Set(sentences.map((s) => `${s.size} ${s.lineHeight} ${s.colour}`))).toEqual(
+      new Set(['18px 30px rgb(79, 79, 79)']),
+    );
 
     const icons = await panel.locator('.row').evaluateAll((all) =>
       all.map((row) => {
@@ -84,12 +114,28 @@ test.describe('the reference panels', () => {
         return [icon.getAttribute('src'), r.left - base.left, r.top - base.top, r.width, r.height];
       }),
     );
-    expect(icons).toEqual([null, ...keys.slice(1).map((key) => [`/assets/images/elements/${key}.png`, 8, 8, 20, 20])]);
+    expect(icons).toEqual([
+      null,
+      ...keys.slice(1).map((key) => [`/assets/images/elements/${key}.png`, 8, 8, 20, 20]),
+    ]);
 
-    const names = await panel.locator('[data-element]').evaluateAll((spans) =>
-      spans.map((span) => [span.getAttribute('data-element'), span.textContent, getComputedStyle(span).color]),
-    );
-    const colours = { fire: '#ff6666', water: '#6666ff', wood: '#ff9900', stone: '#6688aa', light: '#c5c500', darkness: '#aa55cc' };
+    const names = await panel
+      .locator('[data-element]')
+      .evaluateAll((spans) =>
+        spans.map((span) => [
+          span.getAttribute('data-element'),
+          span.textContent,
+          getComputedStyle(span).color,
+        ]),
+      );
+    const colours = {
+      fire: '#ff6666',
+      water: '#6666ff',
+      wood: '#ff9900',
+      stone: '#6688aa',
+      light: '#c5c500',
+      darkness: '#aa55cc',
+    };
     expect(names.length).toBe(15);
     for (const [key, text, colour] of names) {
       expect(text).toBe(TextCatalogue.elementNames[key as keyof typeof colours]);
@@ -97,34 +143,78 @@ test.describe('the reference panels', () => {
     }
 
     const notes = await measure(panel, '.note');
-    expect(notes.map((note) => [note.box, note.radius])).toEqual([[[10, 440, 750, 30], '5px'], [[10, 480, 750, 30], '5px']]);
-    expect(notes.map((note) => note.text)).toEqual([TextCatalogue.reference.elementsNote, fill(TextCatalogue.reference.lightNote)]);
+    expect(notes.map((note) => [note.box, note.radius])).toEqual([
+      [[10, 440, 750, 30], '5px'],
+      [[10, 480, 750, 30], '5px'],
+    ]);
+    expect(notes.map((note) => note.text)).toEqual([
+      TextCatalogue.reference.elementsNote,
+      fill(TextCatalogue.reference.lightNote),
+    ]);
     const noteTexts = await measure(panel, '.note-text', '.note');
-    expect(noteTexts.map((t) => [t.box, t.size, t.lineHeight])).toEqual(Array(2).fill([[10, 0, 740, 30], '16px', '30px']));
+    expect(noteTexts.map((t) => [t.box, t.size, t.lineHeight])).toEqual(
+      Array(2).fill([[10, 0, 740, 30], '16px', '30px']),
+    );
   });
 
   test('the Curses panel draws eight card-shaped tiles and three notes', async ({ page }) => {
     const panel = await open(page, 'Curses');
     const tiles = await measure(panel, '.curse');
     expect(tiles.map((tile) => tile.box)).toEqual([
-      [10, 115, 300, 90], [10, 215, 300, 90], [10, 315, 300, 90], [10, 415, 300, 90],
-      [360, 115, 300, 90], [360, 215, 300, 90], [360, 315, 300, 90], [360, 415, 300, 90],
+      [10, 115, 300, 90],
+      [10, 215, 300, 90],
+      [10, 315, 300, 90],
+      [10, 415, 300, 90],
+      [360, 115, 300, 90],
+      [360, 215, 300, 90],
+      [360, 315, 300, 90],
+      [360, 415, 300, 90],
     ]);
-    const keys = await panel.locator('.curse').evaluateAll((all) => all.map((tile) => tile.getAttribute('data-curse')));
+    const keys = await panel
+      .locator('.curse')
+      .evaluateAll((all) => all.map((tile) => tile.getAttribute('data-curse')));
     expect(keys).toEqual(Object.keys(TextCatalogue.curseNames));
 
     const names = await measure(panel, '.name', '.curse');
     const effects = await measure(panel, '.effect', '.curse');
-    const colours = ['#6688aa', '#ff6666', '#4f4f4f', '#4f4f4f', '#6666ff', '#c5c500', '#ff9900', '#aa55cc'];
+    const colours = [
+      '#6688aa',
+      '#ff6666',
+      '#4f4f4f',
+      '#4f4f4f',
+      '#6666ff',
+      '#c5c500',
+      '#ff9900',
+      '#aa55cc',
+    ];
     keys.forEach((key, at) => {
       const curse = key as keyof typeof TextCatalogue.curseNames;
-      expect(names[at]).toMatchObject({ box: [97, 7, 195, 30], text: TextCatalogue.curseNames[curse], size: '20px', weight: '700', lineHeight: '30px' });
-      expect(effects[at]).toMatchObject({ box: [95, 43, 195, 45], text: fill(TextCatalogue.curseDescriptions[curse]), size: '15px', lineHeight: '20px' });
+      expect(names[at]).toMatchObject({
+        box: [97, 7, 195, 30],
+        text: TextCatalogue.curseNames[curse],
+        size: '20px',
+        weight: '700',
+        lineHeight: '30px',
+      });
+      expect(effects[at]).toMatchObject({
+        box: [95, 43, 195, 45],
+        text: fill(TextCatalogue.curseDescriptions[curse]),
+        size: '15px',
+        lineHeight: '20px',
+      });
       expect([hex(names[at].colour), hex(effects[at].colour)]).toEqual([colours[at], colours[at]]);
     });
-    for (const [part, box] of [['.tile', [0, 0, 300, 90]], ['.name-strip', [90, 5, 205, 33]], ['.text-area', [90, 39, 205, 46]], ['.icon', [15, 29, 60, 32]]] as const) {
+    for (const [part, box] of [
+      ['.tile', [0, 0, 300, 90]],
+      ['.name-strip', [90, 5, 205, 33]],
+      ['.text-area', [90, 39, 205, 46]],
+      ['.icon', [15, 29, 60, 32]],
+    ] as const) {
       const drawn = await measure(panel, part, '.curse');
-      expect(drawn.map((d) => d.box), part).toEqual(Array(8).fill(box));
+      expect(
+        drawn.map((d) => d.box),
+        part,
+      ).toEqual(Array(8).fill(box));
     }
     // Each effect stays on its two lines.
     const lineCounts = await panel.locator('.effect').evaluateAll((all) =>
@@ -137,7 +227,11 @@ test.describe('the reference panels', () => {
     expect(lineCounts).toEqual(Array(8).fill(2));
 
     const notes = await measure(panel, '.note');
-    expect(notes.map((note) => note.box)).toEqual([[10, 520, 750, 30], [10, 560, 750, 30], [10, 600, 750, 30]]);
+    expect(notes.map((note) => note.box)).toEqual([
+      [10, 520, 750, 30],
+      [10, 560, 750, 30],
+      [10, 600, 750, 30],
+    ]);
     expect(notes.map((note) => note.text)).toEqual([
       TextCatalogue.reference.diseasesNote,
       TextCatalogue.reference.diseaseUpgradeNote,
@@ -145,13 +239,23 @@ test.describe('the reference panels', () => {
     ]);
   });
 
-  test('panel text cannot be selected and a missing icon leaves only its box empty', async ({ page }) => {
-    await page.route('**/assets/images/curses/medium/fog.png', (route) => route.fulfill({ status: 404, body: '' }));
+  test('panel text cannot be selected and a missing icon leaves only its box empty', async ({
+    page,
+  }) => {
+    await page.route('**/assets/images/curses/medium/fog.png', (route) =>
+      route.fulfill({ status: 404, body: '' }),
+    );
     const panel = await open(page, 'Curses');
     expect(await panel.evaluate((region) => getComputedStyle(region).userSelect)).toBe('none');
     const fog = panel.locator('[data-curse="fog"]');
     await expect(fog.locator('.name')).toHaveText('Fog');
-    const drawn = await fog.locator('.icon').evaluate((icon: HTMLImageElement) => [icon.complete, icon.naturalWidth, icon.getBoundingClientRect().width]);
+    const drawn = await fog
+      .locator('.icon')
+      .evaluate((icon: HTMLImageElement) => [
+        icon.complete,
+        icon.naturalWidth,
+        icon.getBoundingClientRect().width,
+      ]);
     expect(drawn).toEqual([true, 0, 60]);
   });
 });

@@ -18,7 +18,12 @@ async function pick(page: Page, name: string): Promise<void> {
   await bible(page).locator('.grid').getByRole('button', { name, exact: true }).click();
 }
 
-async function shows(page: Page, name: string, rateLine: string | null, guardian: string | null): Promise<void> {
+async function shows(
+  page: Page,
+  name: string,
+  rateLine: string | null,
+  guardian: string | null,
+): Promise<void> {
   await expect(card(page).locator('.name')).toHaveText(name);
   if (rateLine === null) await expect(rate(page)).toHaveCount(0);
   else await expect(rate(page)).toHaveText(rateLine);
@@ -27,14 +32,27 @@ async function shows(page: Page, name: string, rateLine: string | null, guardian
 }
 
 test.describe('the Bible screen', () => {
-  test('lists the panels and the raw category keys, with nothing below at first', async ({ page }) => {
+  test('lists the panels and the raw category keys, with nothing below at first', async ({
+    page,
+  }) => {
     await page.goto('/bible');
     await expect(bible(page).locator('ion-toolbar ion-title')).toHaveText('Bible');
     await expect(bible(page).locator('ion-list ion-item')).toHaveText([
-      'Elements', 'Curses', 'trade', 'weapons', 'armor', 'sundries', 'miracles', 'devils', 'guardians', 'phenomena',
+      'Elements',
+      'Curses',
+      'trade',
+      'weapons',
+      'armor',
+      'sundries',
+      'miracles',
+      'devils',
+      'guardians',
+      'phenomena',
     ]);
     await expect(bible(page).locator('ion-list')).toHaveAttribute('inset', 'true');
-    await expect(bible(page).locator('item-card, bible-elements-panel, bible-curses-panel, .grid')).toHaveCount(0);
+    await expect(
+      bible(page).locator('item-card, bible-elements-panel, bible-curses-panel, .grid'),
+    ).toHaveCount(0);
   });
 
   test('opening a category shows Discard until a picture is tapped', async ({ page }) => {
@@ -42,10 +60,14 @@ test.describe('the Bible screen', () => {
     await entry(page, 'weapons');
     await shows(page, 'Discard', null, null);
     await expect(cells(page)).toHaveCount(107);
-    const alts = await cells(page).locator('img').evaluateAll((images) => images.map((image) => image.getAttribute('alt')));
+    const alts = await cells(page)
+      .locator('img')
+      .evaluateAll((images) => images.map((image) => image.getAttribute('alt')));
     expect(alts.slice(0, 3)).toEqual(['Bronze Club', 'Silver Club', 'Gold Club']);
     expect(alts.at(-1)).toBe('Ascension Bow');
-    const sources = await cells(page).locator('img').evaluateAll((images) => images.map((image) => image.getAttribute('src')));
+    const sources = await cells(page)
+      .locator('img')
+      .evaluateAll((images) => images.map((image) => image.getAttribute('src')));
     expect(sources[0]).toBe('/assets/images/items/weapons/bronze-club.png');
 
     await pick(page, 'Hell Scissors');
@@ -84,7 +106,9 @@ test.describe('the Bible screen', () => {
     // The card, guardian card and rate line stand in one row.
     await entry(page, 'guardians');
     await pick(page, 'Drop');
-    const tops = await bible(page).locator('.selection > *').evaluateAll((parts) => parts.map((part) => part.getBoundingClientRect().top));
+    const tops = await bible(page)
+      .locator('.selection > *')
+      .evaluateAll((parts) => parts.map((part) => part.getBoundingClientRect().top));
     expect(tops).toHaveLength(2);
     expect(tops[0]).toBe(tops[1]);
   });
@@ -95,14 +119,25 @@ test.describe('the Bible screen', () => {
     await pick(page, 'Torch');
     await expect(card(page).locator('.icon')).toHaveCount(1);
     await page.waitForTimeout(300);
-    await bible(page).locator('.selection').evaluate((row) => {
-      const log: MutationRecord[] = [];
-      new MutationObserver((records) => log.push(...records)).observe(row, { subtree: true, childList: true, attributes: true, characterData: true });
-      (window as unknown as { mutations: MutationRecord[] }).mutations = log;
-    });
+    await bible(page)
+      .locator('.selection')
+      .evaluate((row) => {
+        const log: MutationRecord[] = [];
+        new MutationObserver((records) => log.push(...records)).observe(row, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        (window as unknown as { mutations: MutationRecord[] }).mutations = log;
+      });
     await pick(page, 'Torch');
     await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as unknown as { mutations: MutationRecord[] }).mutations.length)).toBe(0);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { mutations: MutationRecord[] }).mutations.length,
+      ),
+    ).toBe(0);
   });
 
   test('switching panels keeps the selection and re-creates the cards', async ({ page }) => {
@@ -137,13 +172,20 @@ test.describe('the Bible screen', () => {
     await shows(page, 'Discard', null, null);
   });
 
-  test('every grid cell is a named button and every picture has its text alternative', async ({ page }) => {
+  test('every grid cell is a named button and every picture has its text alternative', async ({
+    page,
+  }) => {
     await page.goto('/bible');
     await entry(page, 'miracles');
     await expect(cells(page)).toHaveCount(30);
-    const names = await cells(page).evaluateAll((all) => all.map((cell) => [cell.tagName, cell.querySelector('img')?.getAttribute('alt')]));
+    const names = await cells(page).evaluateAll((all) =>
+      all.map((cell) => [cell.tagName, cell.querySelector('img')?.getAttribute('alt')]),
+    );
     expect(names[0]).toEqual(['BUTTON', '<Fireball>']);
-    const results = await new AxeBuilder({ page }).include('bible:not(.ion-page-hidden) .category-view').withRules(['button-name', 'image-alt']).analyze();
+    const results = await new AxeBuilder({ page })
+      .include('bible:not(.ion-page-hidden) .category-view')
+      .withRules(['button-name', 'image-alt'])
+      .analyze();
     expect(results.violations).toEqual([]);
     expect(results.passes.map((rule) => rule.id).sort()).toEqual(['button-name', 'image-alt']);
   });
@@ -164,13 +206,21 @@ test.describe('the Bible screen', () => {
     await shows(page, 'Romance Water', 'giftRate:4/500', null);
   });
 
-  test('a picture that fails to load leaves its cell empty and still tappable', async ({ page }) => {
-    await page.route('**/assets/images/items/devils/trickster.png', (route) => route.fulfill({ status: 404, body: '' }));
+  test('a picture that fails to load leaves its cell empty and still tappable', async ({
+    page,
+  }) => {
+    await page.route('**/assets/images/items/devils/trickster.png', (route) =>
+      route.fulfill({ status: 404, body: '' }),
+    );
     await page.goto('/bible');
     await entry(page, 'devils');
-    const trickster = bible(page).locator('.grid').getByRole('button', { name: 'Trickster', exact: true });
+    const trickster = bible(page)
+      .locator('.grid')
+      .getByRole('button', { name: 'Trickster', exact: true });
     await expect(trickster.locator('img.failed')).toHaveCount(1);
-    expect(await trickster.locator('img').evaluate((image) => getComputedStyle(image).opacity)).toBe('0');
+    expect(
+      await trickster.locator('img').evaluate((image) => getComputedStyle(image).opacity),
+    ).toBe('0');
     const size = await trickster.boundingBox();
     const other = await cells(page).first().boundingBox();
     expect([size?.width, size?.height]).toEqual([other?.width, other?.height]);

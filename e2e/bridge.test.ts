@@ -4,7 +4,11 @@ import { HOOKS_PORT, WEB_PORT } from '../playwright.config';
 
 // The page's services, reachable on the device host started with its test switch.
 interface Hooks {
-  gameServer: { setPassword(p: number): void; startServer(port: number): Promise<boolean>; leaderCode: string };
+  gameServer: {
+    setPassword(p: number): void;
+    startServer(port: number): Promise<boolean>;
+    leaderCode: string;
+  };
   gameClient: {
     registerClient(): Promise<boolean>;
     uuid: string;
@@ -19,7 +23,6 @@ type HookedWindow = Window & { orbivaneTest: Hooks };
 
 const DEVICE = `http://127.0.0.1:${HOOKS_PORT}`;
 
-
 async function field(port: number, method: string, target: string, body?: unknown) {
   const response = await fetch(`http://127.0.0.1:${port}${target}`, {
     method,
@@ -31,7 +34,9 @@ async function field(port: number, method: string, target: string, body?: unknow
 }
 
 test.describe('hosting from the device build', () => {
-  test('the page serves the field to real HTTP, and its own client registers as the leader', async ({ page }) => {
+  test('the page serves the field to real HTTP, and its own client registers as the leader', async ({
+    page,
+  }) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await page.goto(`${DEVICE}/home`);
@@ -45,19 +50,36 @@ test.describe('hosting from the device build', () => {
     }, port);
     expect(starts).toEqual([true, false]);
 
-    expect(await field(port, 'GET', '/info')).toEqual({ status: 200, json: { serverVersion: '0.0.1' } });
-    expect(await field(port, 'GET', '/')).toEqual({ status: 200, json: { serverVersion: '0.0.1' } });
-    expect(await field(port, 'POST', '/info')).toEqual({ status: 400, json: { error: 'Invalid method' } });
-    expect(await field(port, 'GET', '/info/')).toEqual({ status: 404, json: { error: 'Not found' } });
+    expect(await field(port, 'GET', '/info')).toEqual({
+      status: 200,
+      json: { serverVersion: '0.0.1' },
+    });
+    expect(await field(port, 'GET', '/')).toEqual({
+      status: 200,
+      json: { serverVersion: '0.0.1' },
+    });
+    expect(await field(port, 'POST', '/info')).toEqual({
+      status: 400,
+      json: { error: 'Invalid method' },
+    });
+    expect(await field(port, 'GET', '/info/')).toEqual({
+      status: 404,
+      json: { error: 'Not found' },
+    });
     expect(await field(port, 'POST', '/register', { username: 'Abel', password: '4242' })).toEqual({
       status: 400,
       json: { error: 'Invalid password' },
     });
-    const abel = await field(port, 'POST', '/register', { username: 'Abel', password: 4242, leaderCode: 'guess' });
+    const abel = await field(port, 'POST', '/register', {
+      username: 'Abel',
+      password: 4242,
+      leaderCode: 'guess',
+    });
     expect(abel.json).toMatchObject({ isLeader: false, UserState: 0, PendingUpdate: [] });
 
     const own = await page.evaluate(async (at) => {
-      const { settings, credentials, gameClient } = (window as unknown as HookedWindow).orbivaneTest;
+      const { settings, credentials, gameClient } = (window as unknown as HookedWindow)
+        .orbivaneTest;
       await settings.set('name', 'Elijah');
       await settings.set('serverUrl', `http://127.0.0.1:${at}`);
       await credentials.set('serverPass', 4242);
@@ -65,7 +87,13 @@ test.describe('hosting from the device build', () => {
       const { uuid, isLeader, state, PendingUpdate } = gameClient;
       return { registered, uuid, isLeader, state, PendingUpdate };
     }, port);
-    expect(own).toEqual({ registered: true, uuid: expect.any(String), isLeader: true, state: 0, PendingUpdate: [] });
+    expect(own).toEqual({
+      registered: true,
+      uuid: expect.any(String),
+      isLeader: true,
+      state: 0,
+      PendingUpdate: [],
+    });
     expect(own.uuid).not.toBe(abel.json['uuid']);
 
     expect(await field(port, 'GET', `/pull?uuid=${abel.json['uuid']}&password=04242`)).toEqual({

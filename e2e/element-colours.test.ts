@@ -13,22 +13,40 @@ const PANEL_COLOURS: ReadonlyArray<readonly [string, readonly [number, number, n
   ['darkness', [0xaa, 0x55, 0xcc]],
 ];
 
-const GUARDIANS = ['mars', 'mercury', 'jupiter', 'saturn', 'uranus', 'pluto', 'neptune', 'venus', 'earth', 'moon'];
+const GUARDIANS = [
+  'mars',
+  'mercury',
+  'jupiter',
+  'saturn',
+  'uranus',
+  'pluto',
+  'neptune',
+  'venus',
+  'earth',
+  'moon',
+];
 
 type Rgba = [number, number, number, number];
 
 async function averages(page: Page, paths: readonly string[]): Promise<Rgba[]> {
   await page.goto('/home');
-  await page.addScriptTag({ path: require.resolve('fast-average-color/dist/index.browser.min.js') });
+  await page.addScriptTag({
+    path: require.resolve('fast-average-color/dist/index.browser.min.js'),
+  });
   return page.evaluate(async (all) => {
-    const calculator = new (window as unknown as { FastAverageColor: new () => { getColorAsync(src: string): Promise<{ value: Rgba }> } }).FastAverageColor();
+    const calculator = new (
+      window as unknown as {
+        FastAverageColor: new () => { getColorAsync(src: string): Promise<{ value: Rgba }> };
+      }
+    ).FastAverageColor();
     const out: Rgba[] = [];
     for (const src of all) out.push((await calculator.getColorAsync(src)).value);
     return out;
   }, paths);
 }
 
-const distance = (a: readonly number[], b: readonly number[]): number => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
+const distance = (a: readonly number[], b: readonly number[]): number =>
+  Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
 
 function luminance([r, g, b]: readonly number[]): number {
   const lin = [r, g, b].map((v) => {
@@ -45,15 +63,25 @@ function contrastOnWhite([r, g, b, a]: Rgba): number {
 }
 
 test('every element icon averages to its panel colour, fully opaque', async ({ page }) => {
-  const measured = await averages(page, PANEL_COLOURS.map(([key]) => `/assets/images/elements/${key}.png`));
-  const off = PANEL_COLOURS.map(([key, colour], i) => ({ key, measured: measured[i], distance: distance(measured[i], colour) })).filter(
-    (m) => m.distance > 6 || m.measured[3] !== 255,
+  const measured = await averages(
+    page,
+    PANEL_COLOURS.map(([key]) => `/assets/images/elements/${key}.png`),
   );
+  const off = PANEL_COLOURS.map(([key, colour], i) => ({
+    key,
+    measured: measured[i],
+    distance: distance(measured[i], colour),
+  })).filter((m) => m.distance > 6 || m.measured[3] !== 255);
   expect(off).toEqual([]);
 });
 
-test('the ten guardian pictures average to distinct colours that read on white', async ({ page }) => {
-  const measured = await averages(page, GUARDIANS.map((key) => `/assets/images/guardians/medium/${key}.png`));
+test('the ten guardian pictures average to distinct colours that read on white', async ({
+  page,
+}) => {
+  const measured = await averages(
+    page,
+    GUARDIANS.map((key) => `/assets/images/guardians/medium/${key}.png`),
+  );
   const faint = GUARDIANS.filter((_, i) => contrastOnWhite(measured[i]) < 4.5);
   expect(faint).toEqual([]);
   const close: string[] = [];
@@ -67,15 +95,20 @@ test('the ten guardian pictures average to distinct colours that read on white',
 
 test('the browser decodes every sound as a short clip', async ({ page }) => {
   await page.goto('/home');
-  const durations = await page.evaluate(async (all) => {
-    const context = new OfflineAudioContext(1, 1, 22050);
-    const out: Record<string, number> = {};
-    for (const stem of all) {
-      const response = await fetch(`/assets/audio/${stem}.mp3`);
-      out[stem] = (await context.decodeAudioData(await response.arrayBuffer())).duration;
-    }
-    return out;
-  }, [...SOUND_STEMS]);
+  const durations = await page.evaluate(
+    async (all) => {
+      const context = new OfflineAudioContext(1, 1, 22050);
+      const out: Record<string, number> = {};
+      for (const stem of all) {
+        const response = await fetch(`/assets/audio/${stem}.mp3`);
+        out[stem] = (await context.decodeAudioData(await response.arrayBuffer())).duration;
+      }
+      return out;
+    },
+    [...SOUND_STEMS],
+  );
   expect(Object.keys(durations)).toHaveLength(66);
-  expect(Object.entries(durations).filter(([, seconds]) => !(seconds > 0.05 && seconds < 1))).toEqual([]);
+  expect(
+    Object.entries(durations).filter(([, seconds]) => !(seconds > 0.05 && seconds < 1)),
+  ).toEqual([]);
 });

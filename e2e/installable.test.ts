@@ -21,15 +21,22 @@ test.describe('installing the web build', () => {
   test('Chromium finds nothing that stops the install', async ({ baseURL }) => {
     // A test context is incognito, where nothing installs: this one keeps a profile of its own.
     const profile = mkdtempSync(join(tmpdir(), 'orbivane-install-'));
-    const context = await chromium.launchPersistentContext(profile, { executablePath: requireChromium() });
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: requireChromium(),
+    });
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(`${baseURL}/home`);
       await expect(page.locator('app-home ion-title')).toHaveText('Orbivane');
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+        timeout: 30_000,
+      });
 
       const cdp = await context.newCDPSession(page);
-      const manifest = (await cdp.send('Page.getAppManifest')) as { url: string; errors: { message: string }[] };
+      const manifest = (await cdp.send('Page.getAppManifest')) as {
+        url: string;
+        errors: { message: string }[];
+      };
       expect(manifest.url).toMatch(/\/manifest\.webmanifest$/);
       expect(manifest.errors).toEqual([]);
       const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');

@@ -15,7 +15,8 @@ import { screen } from './screens';
 const ROOT = process.env['E2E_ROOT'] ?? 'dist/orbivane/browser';
 
 const bible = (page: Page) => screen(page, 'bible');
-const notice = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text }).last();
+const notice = (page: Page, text: string) =>
+  page.locator('ion-toast').filter({ hasText: text }).last();
 
 interface WebBuild {
   readonly url: string;
@@ -60,10 +61,14 @@ async function serveWebBuild(root = ROOT): Promise<WebBuild> {
 async function prefetchedFiles(page: Page, base: string): Promise<string[]> {
   const response = await page.request.get(`${base}/ngsw.json`);
   expect(response.status()).toBe(200);
-  const manifest = (await response.json()) as { assetGroups: { name: string; installMode: string; urls: string[] }[] };
+  const manifest = (await response.json()) as {
+    assetGroups: { name: string; installMode: string; urls: string[] }[];
+  };
   const app = manifest.assetGroups.find((group) => group.name === 'app');
   expect(app?.urls).toEqual(expect.arrayContaining(['/index.html']));
-  return manifest.assetGroups.filter((group) => group.installMode === 'prefetch').flatMap((group) => group.urls);
+  return manifest.assetGroups
+    .filter((group) => group.installMode === 'prefetch')
+    .flatMap((group) => group.urls);
 }
 
 /** Waits until the worker controls the page and every one of the files is in its caches. */
@@ -84,7 +89,12 @@ async function waitUntilCached(page: Page, urls: readonly string[]): Promise<voi
 
 async function pictureShown(page: Page, selector: string): Promise<void> {
   await expect
-    .poll(() => page.locator(selector).first().evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+    .poll(() =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth),
+    )
     .toBeGreaterThan(0);
 }
 
@@ -92,9 +102,16 @@ async function allPicturesShown(page: Page, selector: string, count: number): Pr
   await expect(page.locator(selector)).toHaveCount(count);
   await expect
     .poll(() =>
-      page.locator(selector).evaluateAll((images) =>
-        images.filter((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0).length,
-      ),
+      page
+        .locator(selector)
+        .evaluateAll(
+          (images) =>
+            images.filter(
+              (image) =>
+                (image as HTMLImageElement).complete &&
+                (image as HTMLImageElement).naturalWidth > 0,
+            ).length,
+        ),
     )
     .toBe(count);
 }
@@ -106,7 +123,10 @@ async function openEntry(page: Page, label: string): Promise<void> {
 test.describe('offline after one visit', () => {
   test.describe.configure({ timeout: 90_000 });
 
-  test('Home, the main menu and the whole Bible open with the server gone', async ({ page, context }) => {
+  test('Home, the main menu and the whole Bible open with the server gone', async ({
+    page,
+    context,
+  }) => {
     const web = await serveWebBuild();
     let stopped = false;
     try {
@@ -119,7 +139,9 @@ test.describe('offline after one visit', () => {
       await allPicturesShown(page, 'bible:not(.ion-page-hidden) .grid .cell img', 107);
       const weapons = await bible(page)
         .locator('.grid .cell img')
-        .evaluateAll((images) => images.map((image) => new URL((image as HTMLImageElement).src).pathname));
+        .evaluateAll((images) =>
+          images.map((image) => new URL((image as HTMLImageElement).src).pathname),
+        );
       await waitUntilCached(page, weapons);
 
       await web.stop();
@@ -137,7 +159,9 @@ test.describe('offline after one visit', () => {
       await screen(page, 'app-home').getByRole('textbox', { name: 'Prophet Name' }).fill('Enoch');
       await screen(page, 'app-home').getByRole('button', { name: 'Genisis' }).click();
       await expect(page).toHaveURL(/\/home\/main-menu$/);
-      await expect(screen(page, 'app-main-menu').locator('ion-button', { hasText: 'Multiplayer' })).toBeVisible();
+      await expect(
+        screen(page, 'app-main-menu').locator('ion-button', { hasText: 'Multiplayer' }),
+      ).toBeVisible();
 
       await screen(page, 'app-main-menu').getByRole('button', { name: 'Bible' }).click();
       await expect(page).toHaveURL(/\/bible$/);
@@ -148,7 +172,10 @@ test.describe('offline after one visit', () => {
 
       await openEntry(page, 'weapons');
       await allPicturesShown(page, 'bible:not(.ion-page-hidden) .grid .cell img', 107);
-      await bible(page).locator('.grid').getByRole('button', { name: 'Hell Scissors', exact: true }).click();
+      await bible(page)
+        .locator('.grid')
+        .getByRole('button', { name: 'Hell Scissors', exact: true })
+        .click();
       await expect(bible(page).locator('item-card.item-card .name')).toHaveText('Hell Scissors');
       await pictureShown(page, 'bible:not(.ion-page-hidden) item-card.item-card img.picture');
       await expect(bible(page).locator('.rate')).toHaveText('giftRate:1/500');
@@ -181,7 +208,9 @@ test.describe('offline after one visit', () => {
       await expect(page).toHaveURL(/multiplayer$/);
 
       // Hosting is refused on the web build, online or not; nothing says a server started.
-      await screen(page, 'app-multiplayer').locator('ion-button', { hasText: 'Host a Field' }).click();
+      await screen(page, 'app-multiplayer')
+        .locator('ion-button', { hasText: 'Host a Field' })
+        .click();
       await page.locator('ion-alert').getByLabel('Room password', { exact: true }).fill('4242');
       await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
       await expect(notice(page, "You can't host a game on a web browser.")).toBeVisible();
@@ -206,7 +235,9 @@ function copyOfBuild(): { root: string; release: (name: string) => void; remove:
       const html = original.replace('</head>', `<meta name="release" content="${name}"></head>`);
       writeFileSync(join(root, 'index.html'), html);
       const manifestPath = join(root, 'ngsw.json');
-      const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as { hashTable: Record<string, string> };
+      const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as {
+        hashTable: Record<string, string>;
+      };
       manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
       writeFileSync(manifestPath, JSON.stringify(manifest));
     },
@@ -253,19 +284,30 @@ test.describe('a new release', () => {
       await page.evaluate(() => {
         const marked = window as unknown as { sameDocument: boolean; versionReady: boolean };
         marked.sameDocument = true;
-        navigator.serviceWorker.addEventListener('message', (event: MessageEvent<{ type?: string }>) => {
-          if (event.data?.type === 'VERSION_READY') marked.versionReady = true;
-        });
+        navigator.serviceWorker.addEventListener(
+          'message',
+          (event: MessageEvent<{ type?: string }>) => {
+            if (event.data?.type === 'VERSION_READY') marked.versionReady = true;
+          },
+        );
       });
       web.release();
 
       await expect
-        .poll(() => page.evaluate(() => (window as unknown as { versionReady?: boolean }).versionReady === true), {
-          timeout: 20_000,
-        })
+        .poll(
+          () =>
+            page.evaluate(
+              () => (window as unknown as { versionReady?: boolean }).versionReady === true,
+            ),
+          {
+            timeout: 20_000,
+          },
+        )
         .toBe(true);
       await page.waitForTimeout(1000);
-      expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+      expect(
+        await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument),
+      ).toBe(true);
       await expect(entry).toHaveValue('Miriam');
       await expect(release(page)).toHaveCount(0);
 
@@ -278,13 +320,17 @@ test.describe('a new release', () => {
   });
 });
 
-test('the device build registers no worker: its page carries a token of the run', async ({ page }) => {
+test('the device build registers no worker: its page carries a token of the run', async ({
+  page,
+}) => {
   await page.goto('/home');
   await expect(page.locator(`meta[name="${BRIDGE_META_NAME}"]`)).toHaveCount(1);
   await expect(screen(page, 'app-home').locator('ion-title')).toHaveText('Orbivane');
   // The web build registers as soon as the app is stable; this is ample time to do so wrongly.
   await page.waitForTimeout(3000);
-  const registrations = await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length);
+  const registrations = await page.evaluate(
+    async () => (await navigator.serviceWorker.getRegistrations()).length,
+  );
   expect(registrations).toBe(0);
 });
 
@@ -294,7 +340,10 @@ test('on the web build a field is reached past the worker: an unreachable one fa
   const web = await serveWebBuild();
   // A field stand-in on another origin, and a port where nothing listens.
   const field = createServer((_request, response) => {
-    response.writeHead(400, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
+    response.writeHead(400, {
+      'Content-Type': 'application/json',
+      'Access-Control-Allow-Origin': '*',
+    });
     response.end('{"error":"Invalid password"}');
   });
   await new Promise<void>((listening) => field.listen(0, '127.0.0.1', listening));
@@ -331,12 +380,19 @@ test('on the web build a field is reached past the worker: an unreachable one fa
 
 /** The device host, as its own process, on the given port. */
 async function startDeviceHost(port: number): Promise<{ stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'device/host.ts', '--port', String(port), '--root', ROOT], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'device/host.ts', '--port', String(port), '--root', ROOT],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
   await new Promise<void>((running, failed) => {
-    const timer = setTimeout(() => failed(new Error('The device host did not start in 15 s.')), 15_000);
+    const timer = setTimeout(
+      () => failed(new Error('The device host did not start in 15 s.')),
+      15_000,
+    );
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
@@ -373,9 +429,12 @@ test('the device host on an address that served the web build before still opens
   try {
     await page.goto(`${web.url}/home`);
     await expect
-      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length), {
-        timeout: 20_000,
-      })
+      .poll(
+        () => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length),
+        {
+          timeout: 20_000,
+        },
+      )
       .toBe(0);
     await page.reload();
     await expect(page.locator(`meta[name="${BRIDGE_META_NAME}"]`)).toHaveCount(1);

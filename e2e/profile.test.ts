@@ -1,7 +1,8 @@
 import { expect, Page, test } from '@playwright/test';
 import { screen } from './screens';
 
-const entry = (page: Page) => screen(page, 'app-home').getByRole('textbox', { name: 'Prophet Name' });
+const entry = (page: Page) =>
+  screen(page, 'app-home').getByRole('textbox', { name: 'Prophet Name' });
 const notice = (page: Page, text: string) =>
   page.locator('ion-toast').filter({ hasText: text }).last();
 
@@ -134,7 +135,12 @@ test.describe('navigation and title bar', () => {
     const size = await button.evaluate((el) => {
       const box = el.getBoundingClientRect();
       const em = parseFloat(getComputedStyle(el).fontSize);
-      return { width: box.width / em, height: box.height / em, centreX: box.x + box.width / 2, centreY: box.y + box.height / 2 };
+      return {
+        width: box.width / em,
+        height: box.height / em,
+        centreX: box.x + box.width / 2,
+        centreY: box.y + box.height / 2,
+      };
     });
     expect(size.width).toBeCloseTo(15, 1);
     expect(size.height).toBeCloseTo(4, 1);
@@ -158,14 +164,25 @@ test.describe('navigation and title bar', () => {
     await expect(bible).toHaveAttribute('fill', 'solid');
   });
 
-  test('the page is one unzoomable full-window view with the system bar colour', async ({ page }) => {
+  test('the page is one unzoomable full-window view with the system bar colour', async ({
+    page,
+  }) => {
     await page.goto('/home');
     const viewport = await page.locator('meta[name=viewport]').getAttribute('content');
-    for (const part of ['initial-scale=1', 'maximum-scale=1', 'user-scalable=no', 'viewport-fit=cover']) {
+    for (const part of [
+      'initial-scale=1',
+      'maximum-scale=1',
+      'user-scalable=no',
+      'viewport-fit=cover',
+    ]) {
       expect(viewport).toContain(part);
     }
     await expect(page.locator('meta[name=theme-color]')).toHaveAttribute('content', '#1976d2');
     const manifest = await (await page.request.get('/manifest.webmanifest')).json();
-    expect(manifest).toMatchObject({ name: 'Orbivane', theme_color: '#1976d2', start_url: '/home' });
+    expect(manifest).toMatchObject({
+      name: 'Orbivane',
+      theme_color: '#1976d2',
+      start_url: '/home',
+    });
   });
 });

@@ -28,12 +28,18 @@ interface Expected {
   readonly size?: readonly [number, number];
 }
 
-const itemPaths = ItemCatalogue.map((item) => `images/items/${item.category}/${item.imageName}.png`);
+const itemPaths = ItemCatalogue.map(
+  (item) => `images/items/${item.category}/${item.imageName}.png`,
+);
 
 const EXPECTED: readonly Expected[] = [
   ...itemPaths.map((path) => ({ path, kind: 'png' as const, size: [160, 160] as const })),
   { path: 'images/items/fake.png', kind: 'png', size: [160, 160] },
-  ...ELEMENT_KEYS.map((key) => ({ path: `images/elements/${key}.png`, kind: 'png' as const, size: [64, 64] as const })),
+  ...ELEMENT_KEYS.map((key) => ({
+    path: `images/elements/${key}.png`,
+    kind: 'png' as const,
+    size: [64, 64] as const,
+  })),
   ...(
     [
       ['large', 320],
@@ -41,19 +47,37 @@ const EXPECTED: readonly Expected[] = [
       ['small', 64],
     ] as const
   ).flatMap(([folder, side]) =>
-    GUARDIAN_KEYS.map((key) => ({ path: `images/guardians/${folder}/${key}.png`, kind: 'png' as const, size: [side, side] as const })),
+    GUARDIAN_KEYS.map((key) => ({
+      path: `images/guardians/${folder}/${key}.png`,
+      kind: 'png' as const,
+      size: [side, side] as const,
+    })),
   ),
   ...(
     [
       ['medium', [120, 64]],
       ['small', [60, 32]],
     ] as const
-  ).flatMap(([folder, size]) => CURSE_KEYS.map((key) => ({ path: `images/curses/${folder}/${key}.png`, kind: 'png' as const, size }))),
-  ...['fog', 'home', 'menu', 'room', 'tiebreaker'].map((name) => ({ path: `images/screens/${name}.png`, kind: 'png' as const, size: [1280, 800] as const })),
+  ).flatMap(([folder, size]) =>
+    CURSE_KEYS.map((key) => ({
+      path: `images/curses/${folder}/${key}.png`,
+      kind: 'png' as const,
+      size,
+    })),
+  ),
+  ...['fog', 'home', 'menu', 'room', 'tiebreaker'].map((name) => ({
+    path: `images/screens/${name}.png`,
+    kind: 'png' as const,
+    size: [1280, 800] as const,
+  })),
   { path: 'images/icon.png', kind: 'png', size: [1024, 1024] },
   { path: 'images/icon-background.png', kind: 'png', size: [1024, 1024] },
   { path: 'images/splashscreen.png', kind: 'png', size: [1280, 1280] },
-  ...[48, 72, 96, 128, 192, 256, 512].map((side) => ({ path: `icons/icon-${side}.webp`, kind: 'webp' as const, size: [side, side] as const })),
+  ...[48, 72, 96, 128, 192, 256, 512].map((side) => ({
+    path: `icons/icon-${side}.webp`,
+    kind: 'webp' as const,
+    size: [side, side] as const,
+  })),
   { path: 'icon/favicon.png', kind: 'png', size: [64, 64] },
   { path: 'audio/favicon.png', kind: 'png', size: [64, 64] },
   ...SOUND_STEMS.map((stem) => ({ path: `audio/${stem}.mp3`, kind: 'mp3' as const })),
@@ -61,15 +85,22 @@ const EXPECTED: readonly Expected[] = [
 ];
 
 const SIGNATURES: Readonly<Record<Kind, (bytes: Buffer) => boolean>> = {
-  png: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
-  webp: (b) => b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP' && b.readUInt32LE(4) === b.length - 8,
+  png: (b) =>
+    b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  webp: (b) =>
+    b.toString('latin1', 0, 4) === 'RIFF' &&
+    b.toString('latin1', 8, 12) === 'WEBP' &&
+    b.readUInt32LE(4) === b.length - 8,
   mp3: (b) => b.toString('latin1', 0, 3) === 'ID3' || (b[0] === 0xff && (b[1] & 0xe0) === 0xe0),
   svg: (b) => b.toString('utf8').trimStart().startsWith('<svg'),
 };
 
 describe('the asset layout', () => {
   it('holds the files the screens name, and in the generated folders nothing else', () => {
-    const present = new Set([...GENERATED_FOLDERS.flatMap(filesUnder), ...filesUnder('.').filter((p) => p === 'shapes.svg')]);
+    const present = new Set([
+      ...GENERATED_FOLDERS.flatMap(filesUnder),
+      ...filesUnder('.').filter((p) => p === 'shapes.svg'),
+    ]);
     const expected = new Set(EXPECTED.map((e) => e.path));
     expect([...expected].filter((p) => !present.has(p))).toEqual([]);
     expect([...present].filter((p) => !expected.has(p))).toEqual([]);
@@ -83,14 +114,17 @@ describe('the asset layout', () => {
   });
 
   it('gives every file the signature of its format', () => {
-    expect(EXPECTED.filter((e) => !SIGNATURES[e.kind](read(e.path))).map((e) => e.path)).toEqual([]);
+    expect(EXPECTED.filter((e) => !SIGNATURES[e.kind](read(e.path))).map((e) => e.path)).toEqual(
+      [],
+    );
   });
 
   it('decodes every picture at its size', async () => {
     const wrong: string[] = [];
     for (const e of EXPECTED.filter((x) => x.size)) {
       const { info } = await sharp(read(e.path)).raw().toBuffer({ resolveWithObject: true });
-      if (info.width !== e.size![0] || info.height !== e.size![1]) wrong.push(`${e.path}: ${info.width}×${info.height}`);
+      if (info.width !== e.size![0] || info.height !== e.size![1])
+        wrong.push(`${e.path}: ${info.width}×${info.height}`);
     }
     expect(wrong).toEqual([]);
   });
@@ -106,9 +140,13 @@ describe('the artifact pictures', () => {
   });
 
   it('are all different, also to the eye at the card size of 80 × 80', async () => {
-    const hashes = new Set(itemPaths.map((p) => createHash('sha256').update(read(p)).digest('hex')));
+    const hashes = new Set(
+      itemPaths.map((p) => createHash('sha256').update(read(p)).digest('hex')),
+    );
     expect(hashes.size).toBe(296);
-    const pixels = await Promise.all(itemPaths.map((p) => sharp(read(p)).resize(80, 80).removeAlpha().raw().toBuffer()));
+    const pixels = await Promise.all(
+      itemPaths.map((p) => sharp(read(p)).resize(80, 80).removeAlpha().raw().toBuffer()),
+    );
     // Two pictures count as alike when fewer than 60 of their 6400 pixels
     // differ clearly; a mark of two letters alone changes more than that.
     const alike: string[] = [];
@@ -118,7 +156,11 @@ describe('the artifact pictures', () => {
         const x = pixels[a];
         const y = pixels[b];
         for (let i = 0; i < x.length; i += 3) {
-          if (Math.abs(x[i] - y[i]) + Math.abs(x[i + 1] - y[i + 1]) + Math.abs(x[i + 2] - y[i + 2]) > 96) differing++;
+          if (
+            Math.abs(x[i] - y[i]) + Math.abs(x[i + 1] - y[i + 1]) + Math.abs(x[i + 2] - y[i + 2]) >
+            96
+          )
+            differing++;
         }
         if (differing < 60) alike.push(`${itemPaths[a]} ~ ${itemPaths[b]}`);
       }
@@ -128,23 +170,40 @@ describe('the artifact pictures', () => {
 });
 
 describe('the screen backgrounds', () => {
-  it.each(['fog', 'home', 'menu', 'room', 'tiebreaker'])('%s is light enough everywhere for dark text', async (name) => {
-    const { data } = await sharp(read(`images/screens/${name}.png`)).removeAlpha().raw().toBuffer({ resolveWithObject: true });
-    let darkest = 1;
-    for (let i = 0; i < data.length; i += 3) darkest = Math.min(darkest, luminance([data[i], data[i + 1], data[i + 2]]));
-    // Even over the darkest pixel, grey #4f4f4f text keeps a contrast of 4.5.
-    expect((darkest + 0.05) / (luminance(hexToRgb('#4f4f4f')) + 0.05)).toBeGreaterThanOrEqual(4.5);
-  });
+  it.each(['fog', 'home', 'menu', 'room', 'tiebreaker'])(
+    '%s is light enough everywhere for dark text',
+    async (name) => {
+      const { data } = await sharp(read(`images/screens/${name}.png`))
+        .removeAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      let darkest = 1;
+      for (let i = 0; i < data.length; i += 3)
+        darkest = Math.min(darkest, luminance([data[i], data[i + 1], data[i + 2]]));
+      // Even over the darkest pixel, grey #4f4f4f text keeps a contrast of 4.5.
+      expect((darkest + 0.05) / (luminance(hexToRgb('#4f4f4f')) + 0.05)).toBeGreaterThanOrEqual(
+        4.5,
+      );
+    },
+  );
 });
 
 describe('the sounds', () => {
   it('are whole MP3 frames lasting a fraction of a second each', () => {
     const walks = SOUND_STEMS.map((stem) => ({ stem, ...walkMp3(read(`audio/${stem}.mp3`)) }));
-    expect(walks.filter((w) => w.trailing !== 0 || w.seconds <= 0.05 || w.seconds >= 1)).toEqual([]);
+    expect(walks.filter((w) => w.trailing !== 0 || w.seconds <= 0.05 || w.seconds >= 1)).toEqual(
+      [],
+    );
   });
 
   it('are 66 different sounds', () => {
-    const hashes = new Set(SOUND_STEMS.map((stem) => createHash('sha256').update(read(`audio/${stem}.mp3`)).digest('hex')));
+    const hashes = new Set(
+      SOUND_STEMS.map((stem) =>
+        createHash('sha256')
+          .update(read(`audio/${stem}.mp3`))
+          .digest('hex'),
+      ),
+    );
     expect(SOUND_STEMS.length).toBe(66);
     expect(hashes.size).toBe(66);
   });

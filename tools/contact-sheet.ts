@@ -19,7 +19,9 @@ export function contactSheetHtml(size: number): string {
   const sections = CATEGORY_KEYS.map((category) => {
     const cells = ItemCatalogue.filter((item) => item.category === category)
       .map((item) => {
-        const src = pathToFileURL(join(ASSETS, 'images', 'items', category, `${item.imageName}.png`)).href;
+        const src = pathToFileURL(
+          join(ASSETS, 'images', 'items', category, `${item.imageName}.png`),
+        ).href;
         return `<figure><img src="${src}" width="${size}" height="${size}" alt=""><figcaption>${escapeHtml(item.name)}</figcaption></figure>`;
       })
       .join('');
@@ -47,7 +49,9 @@ async function main(): Promise<void> {
   try {
     const tab = await browser.newPage({ viewport: { width: 1400, height: 900 } });
     await tab.goto(pathToFileURL(page).href);
-    await tab.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
+    await tab.waitForFunction(() =>
+      [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+    );
     await tab.screenshot({ path: out, fullPage: true });
   } finally {
     await browser.close();

@@ -19,7 +19,11 @@ describe('findChromium', () => {
 
   it.each([
     ['CHROME_PATH wins over PATH', { CHROME_PATH: named.path, PATH: onPath.dir }, named.path],
-    ['a CHROME_PATH that is not there finds nothing', { CHROME_PATH: '/no/such/chrome', PATH: onPath.dir }, undefined],
+    [
+      'a CHROME_PATH that is not there finds nothing',
+      { CHROME_PATH: '/no/such/chrome', PATH: onPath.dir },
+      undefined,
+    ],
     ['chromium on PATH', { PATH: `/no/such/dir:${onPath.dir}` }, onPath.path],
     ['a chromium that cannot run is skipped', { PATH: notExecutable.dir }, undefined],
     ['nothing anywhere', { PATH: '' }, undefined],

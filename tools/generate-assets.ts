@@ -14,7 +14,9 @@ function filesUnder(folder: string): string[] {
   } catch {
     return [];
   }
-  return entries.flatMap((e) => (e.isDirectory() ? filesUnder(join(folder, e.name)) : [join(folder, e.name)]));
+  return entries.flatMap((e) =>
+    e.isDirectory() ? filesUnder(join(folder, e.name)) : [join(folder, e.name)],
+  );
 }
 
 async function main(): Promise<void> {
@@ -43,7 +45,9 @@ async function main(): Promise<void> {
       }
     }
   }
-  console.log(`${files.size} asset files: ${written} written, ${files.size - written} unchanged, ${removed} removed.`);
+  console.log(
+    `${files.size} asset files: ${written} written, ${files.size - written} unchanged, ${removed} removed.`,
+  );
 }
 
 main().catch((error: unknown) => {

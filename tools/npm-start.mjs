@@ -4,6 +4,8 @@ import { ensureDependencies } from './ensure-deps.mjs';
 
 ensureDependencies();
 execSync('npx ng build', { stdio: 'inherit' });
-const host = spawn('npx', ['tsx', 'device/host.ts', ...process.argv.slice(2)], { stdio: 'inherit' });
+const host = spawn('npx', ['tsx', 'device/host.ts', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => host.kill(signal));
 host.on('exit', (code) => process.exit(code ?? 0));

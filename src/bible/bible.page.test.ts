@@ -17,7 +17,16 @@ afterEach(() => TestBed.resetTestingModule());
 describe('BiblePage state', () => {
   it('starts in mode 0 on Discard with no open category', () => {
     const page = makePage().componentInstance;
-    expect(page.categories).toEqual(['trade', 'weapons', 'armor', 'sundries', 'miracles', 'devils', 'guardians', 'phenomena']);
+    expect(page.categories).toEqual([
+      'trade',
+      'weapons',
+      'armor',
+      'sundries',
+      'miracles',
+      'devils',
+      'guardians',
+      'phenomena',
+    ]);
     expect(page.Mode()).toBe(0);
     expect(page.Viewitems()).toEqual([]);
     expect(page.item()).toBe(ItemCatalogue[0]);

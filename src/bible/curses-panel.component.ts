@@ -16,20 +16,79 @@ interface CurseTile {
 // The curse colours are the element colours: Cold of Stone, Fever of Fire,
 // Fog of Water, Flash of Light, Dream of Wood, Dark Cloud of Darkness.
 const TILES: readonly CurseTile[] = [
-  { key: 'cold', name: 'Cold', colour: '#6688aa', effect: ['1 damage per turn', '(Fever if worsened)'], left: 10, top: 115 },
-  { key: 'fever', name: 'Fever', colour: '#ff6666', effect: ['2 damage per turn', '(Hell if worsened)'], left: 10, top: 215 },
-  { key: 'hell', name: 'Hell', colour: GREY, effect: ['5 damage per turn', '(Heaven if worsened)'], left: 10, top: 315 },
-  { key: 'heaven', name: 'Heaven', colour: GREY, effect: ['HP+5 per turn', '(HP0 if worsened)'], left: 10, top: 415 },
-  { key: 'fog', name: 'Fog', colour: '#6666ff', effect: ['Surroundings', 'become hidden'], left: 360, top: 115 },
-  { key: 'flash', name: 'Flash', colour: '#c5c500', effect: ['Only one artifact can', 'be used for defense'], left: 360, top: 215 },
-  { key: 'dream', name: 'Dream', colour: '#ff9900', effect: ['Given artifacts look', 'false by 50% chance'], left: 360, top: 315 },
-  { key: 'darkcloud', name: 'Dark Cloud', colour: '#aa55cc', effect: ['Received %ATK attacks', 'hit certainly'], left: 360, top: 415 },
+  {
+    key: 'cold',
+    name: 'Cold',
+    colour: '#6688aa',
+    effect: ['1 damage per turn', '(Fever if worsened)'],
+    left: 10,
+    top: 115,
+  },
+  {
+    key: 'fever',
+    name: 'Fever',
+    colour: '#ff6666',
+    effect: ['2 damage per turn', '(Hell if worsened)'],
+    left: 10,
+    top: 215,
+  },
+  {
+    key: 'hell',
+    name: 'Hell',
+    colour: GREY,
+    effect: ['5 damage per turn', '(Heaven if worsened)'],
+    left: 10,
+    top: 315,
+  },
+  {
+    key: 'heaven',
+    name: 'Heaven',
+    colour: GREY,
+    effect: ['HP+5 per turn', '(HP0 if worsened)'],
+    left: 10,
+    top: 415,
+  },
+  {
+    key: 'fog',
+    name: 'Fog',
+    colour: '#6666ff',
+    effect: ['Surroundings', 'become hidden'],
+    left: 360,
+    top: 115,
+  },
+  {
+    key: 'flash',
+    name: 'Flash',
+    colour: '#c5c500',
+    effect: ['Only one artifact can', 'be used for defense'],
+    left: 360,
+    top: 215,
+  },
+  {
+    key: 'dream',
+    name: 'Dream',
+    colour: '#ff9900',
+    effect: ['Given artifacts look', 'false by 50% chance'],
+    left: 360,
+    top: 315,
+  },
+  {
+    key: 'darkcloud',
+    name: 'Dark Cloud',
+    colour: '#aa55cc',
+    effect: ['Received %ATK attacks', 'hit certainly'],
+    left: 360,
+    top: 415,
+  },
 ];
 
 const NOTES: readonly { readonly top: number; readonly text: string }[] = [
   { top: 520, text: 'Diseases get worse naturally per turn by 5% chance.' },
   { top: 560, text: 'Diseases get worse when catched another disease.' },
-  { top: 600, text: 'When using artifacts to an enemy from Fog, the target is selected at random.' },
+  {
+    top: 600,
+    text: 'When using artifacts to an enemy from Fog, the target is selected at random.',
+  },
 ];
 
 /** The eight curses as card-shaped tiles, with three notes. */
@@ -38,13 +97,20 @@ const NOTES: readonly { readonly top: number; readonly text: string }[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @for (tile of tiles; track tile.key) {
-      <div class="curse" [attr.data-curse]="tile.key" [style.left.px]="tile.left" [style.top.px]="tile.top">
+      <div
+        class="curse"
+        [attr.data-curse]="tile.key"
+        [style.left.px]="tile.left"
+        [style.top.px]="tile.top"
+      >
         <div class="tile"></div>
         <div class="name-strip"></div>
         <div class="text-area"></div>
         <img class="box icon" [src]="icon(tile.key)" alt="" />
         <div class="box name" [style.color]="tile.colour">{{ tile.name }}</div>
-        <div class="box effect" [style.color]="tile.colour">{{ tile.effect[0] }}<br />{{ tile.effect[1] }}</div>
+        <div class="box effect" [style.color]="tile.colour">
+          {{ tile.effect[0] }}<br />{{ tile.effect[1] }}
+        </div>
       </div>
     }
     @for (note of notes; track note.top) {

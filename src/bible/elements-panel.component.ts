@@ -37,7 +37,11 @@ const defendedBy = (attack: ElementKey, defence: ElementKey): readonly Run[] => 
 ];
 
 const ROWS: readonly Row[] = [
-  { top: 115, height: 36, runs: [plain('Attacks of Non-element (NE) can be defended by any elements.')] },
+  {
+    top: 115,
+    height: 36,
+    runs: [plain('Attacks of Non-element (NE) can be defended by any elements.')],
+  },
   { icon: 'fire', top: 150, height: 36, runs: defendedBy('fire', 'water') },
   { icon: 'water', top: 185, height: 36, runs: defendedBy('water', 'fire') },
   { icon: 'wood', top: 220, height: 36, runs: defendedBy('wood', 'stone') },
@@ -61,7 +65,10 @@ const ROWS: readonly Row[] = [
 ];
 
 const NOTES: readonly { readonly top: number; readonly runs: readonly Run[] }[] = [
-  { top: 440, runs: [plain('If different elements are used together, they become Non-element (NE).')] },
+  {
+    top: 440,
+    runs: [plain('If different elements are used together, they become Non-element (NE).')],
+  },
   {
     top: 480,
     runs: [
@@ -85,13 +92,23 @@ const NOTES: readonly { readonly top: number; readonly runs: readonly Run[] }[] 
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @for (row of rows; track row.top; let first = $first; let last = $last) {
-      <div class="box framed row" [class.first]="first" [class.last]="last" [style.top.px]="row.top" [style.height.px]="row.height">
+      <div
+        class="box framed row"
+        [class.first]="first"
+        [class.last]="last"
+        [style.top.px]="row.top"
+        [style.height.px]="row.height"
+      >
         @if (row.icon) {
           <img class="box icon" [src]="icon(row.icon)" alt="" />
         }
         <div class="box sentence" [style.height.px]="row.height === 36 ? 30 : 60">
           @for (run of row.runs; track $index) {
-            <span [style.color]="run.element ? colours[run.element] : null" [attr.data-element]="run.element">{{ run.text }}</span>
+            <span
+              [style.color]="run.element ? colours[run.element] : null"
+              [attr.data-element]="run.element"
+              >{{ run.text }}</span
+            >
           }
         </div>
       </div>
@@ -100,7 +117,11 @@ const NOTES: readonly { readonly top: number; readonly runs: readonly Run[] }[] 
       <div class="box framed note" [style.top.px]="note.top">
         <div class="box note-text">
           @for (run of note.runs; track $index) {
-            <span [style.color]="run.element ? colours[run.element] : null" [attr.data-element]="run.element">{{ run.text }}</span>
+            <span
+              [style.color]="run.element ? colours[run.element] : null"
+              [attr.data-element]="run.element"
+              >{{ run.text }}</span
+            >
           }
         </div>
       </div>

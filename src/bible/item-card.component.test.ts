@@ -5,14 +5,24 @@ import { itemByImageName } from '../catalogue/item-catalogue';
 import { TextCatalogue } from '../catalogue/text-catalogue';
 import { AVERAGE_COLOUR, type AverageColourCalculator } from '../platform/average-colour';
 import { CARD_ROWS } from './card-rows.testing';
-import { BLACK, CARD_CATALOGUE, type CardCatalogue, ItemCardComponent, WHITE } from './item-card.component';
+import {
+  BLACK,
+  CARD_CATALOGUE,
+  type CardCatalogue,
+  ItemCardComponent,
+  WHITE,
+} from './item-card.component';
 
 /**
  * Colour measurements that finish when the test says so, in the order it
  * chooses: the one thing real pictures cannot be made to do on cue.
  */
 class ControlledCalculator implements AverageColourCalculator {
-  readonly requests: { url: string; resolve: (rgba: string) => void; reject: (error: Error) => void }[] = [];
+  readonly requests: {
+    url: string;
+    resolve: (rgba: string) => void;
+    reject: (error: Error) => void;
+  }[] = [];
   destroyed = false;
   measure(url: string): Promise<string> {
     return new Promise((resolve, reject) => this.requests.push({ url, resolve, reject }));
@@ -101,42 +111,71 @@ afterEach(() => TestBed.resetTestingModule());
 describe('ItemCardComponent: what the card shows', () => {
   it('starts empty and white, with no picture, icon, texts or badge', () => {
     const { card } = makeCard();
-    expect(fields(card)).toEqual({ image: '', name: '', description: '', caption: '', elementPath: '', elementColor: WHITE, scale: 1 });
+    expect(fields(card)).toEqual({
+      image: '',
+      name: '',
+      description: '',
+      caption: '',
+      elementPath: '',
+      elementColor: WHITE,
+      scale: 1,
+    });
     for (const selector of ['.picture', '.icon', '.description', '.caption', '.cost', '.price']) {
       expect(part(card, selector), selector).toBeNull();
     }
     expect(box(card, '.tile')).toEqual([0, 0, 300, 90]);
   });
 
-  it.each(CARD_ROWS)('$imageName', ({ imageName, description, caption, badge, style: textStyle }) => {
-    const { card } = makeCard();
-    const item = record(imageName);
-    set(card, 'item', item);
-    expect(card.componentInstance.image()).toBe(`/assets/images/items/${item.category}/${imageName}.png`);
-    expect(part(card, '.name')!.textContent).toBe(item.name);
-    expect(card.componentInstance.description()).toBe(description);
-    expect(card.componentInstance.caption()).toBe(caption);
-    expect(part(card, '.description')?.textContent ?? '').toBe(description);
-    expect(part(card, '.caption')?.textContent ?? '').toBe(caption);
-    expect(badgeText(card)).toBe(badge);
-    const drawn = part(card, '.description');
-    expect(drawn === null ? 'none' : drawn.classList.contains('long') ? 'long' : 'short').toBe(textStyle);
-  });
+  it.each(CARD_ROWS)(
+    '$imageName',
+    ({ imageName, description, caption, badge, style: textStyle }) => {
+      const { card } = makeCard();
+      const item = record(imageName);
+      set(card, 'item', item);
+      expect(card.componentInstance.image()).toBe(
+        `/assets/images/items/${item.category}/${imageName}.png`,
+      );
+      expect(part(card, '.name')!.textContent).toBe(item.name);
+      expect(card.componentInstance.description()).toBe(description);
+      expect(card.componentInstance.caption()).toBe(caption);
+      expect(part(card, '.description')?.textContent ?? '').toBe(description);
+      expect(part(card, '.caption')?.textContent ?? '').toBe(caption);
+      expect(badgeText(card)).toBe(badge);
+      const drawn = part(card, '.description');
+      expect(drawn === null ? 'none' : drawn.classList.contains('long') ? 'long' : 'short').toBe(
+        textStyle,
+      );
+    },
+  );
 
   it('shows the guardian card of "mars" with no icon, caption or badge', () => {
     const { card, calculator } = makeCard();
     set(card, 'guardian', 'mars');
-    expect(fields(card)).toMatchObject({ image: '/assets/images/guardians/medium/mars.png', name: 'Mars God', description: 'Governs Fire', caption: '', elementPath: '' });
-    expect(calculator.requests.map((request) => request.url)).toEqual(['/assets/images/guardians/medium/mars.png']);
+    expect(fields(card)).toMatchObject({
+      image: '/assets/images/guardians/medium/mars.png',
+      name: 'Mars God',
+      description: 'Governs Fire',
+      caption: '',
+      elementPath: '',
+    });
+    expect(calculator.requests.map((request) => request.url)).toEqual([
+      '/assets/images/guardians/medium/mars.png',
+    ]);
     expect(part(card, '.description')!.classList).toContain('long');
-    for (const selector of ['.icon', '.caption', '.cost', '.price']) expect(part(card, selector), selector).toBeNull();
+    for (const selector of ['.icon', '.caption', '.cost', '.price'])
+      expect(part(card, selector), selector).toBeNull();
   });
 
   it('keeps the caption, icon and badge of a stored record when given a guardian', () => {
     const { card } = makeCard();
     set(card, 'item', record('hell-scissors'));
     set(card, 'guardian', 'venus');
-    expect(fields(card)).toMatchObject({ name: 'Venus God', description: 'Governs Money', caption: 'Hell on damage', image: '/assets/images/guardians/medium/venus.png' });
+    expect(fields(card)).toMatchObject({
+      name: 'Venus God',
+      description: 'Governs Money',
+      caption: 'Hell on damage',
+      image: '/assets/images/guardians/medium/venus.png',
+    });
     expect(badgeText(card)).toBe('$15');
   });
 
@@ -174,7 +213,10 @@ describe('ItemCardComponent: the element colour', () => {
     const { card, calculator } = makeCard();
     set(card, 'item', record('hell-scissors'));
     set(card, 'item', record('ascension-bow'));
-    expect(fields(card)).toMatchObject({ elementPath: '/assets/images/elements/light.png', elementColor: BLACK });
+    expect(fields(card)).toMatchObject({
+      elementPath: '/assets/images/elements/light.png',
+      elementColor: BLACK,
+    });
     expect(calculator.last().url).toBe('/assets/images/elements/light.png');
     calculator.last().resolve('rgba(197,197,0,0.75)');
     await settle(card);
@@ -246,7 +288,12 @@ const boundaryCatalogue: CardCatalogue = {
   ...TextCatalogue,
   abilities: { ...TextCatalogue.abilities, brokenShort: 'Ab<br>cd', brokenCaption: 'one<br>two' },
 };
-const probe = (fields: Partial<Item>): Item => ({ imageName: 'probe', category: 'sundries', name: 'Probe', ...fields });
+const probe = (fields: Partial<Item>): Item => ({
+  imageName: 'probe',
+  category: 'sundries',
+  name: 'Probe',
+  ...fields,
+});
 
 describe('ItemCardComponent: drawing', () => {
   it.each([
@@ -259,10 +306,18 @@ describe('ItemCardComponent: drawing', () => {
     const description = style(card, '.description');
     if (expected === 'short') {
       expect(box(card, '.description')).toEqual([118, 42, 125, 22]);
-      expect([description.fontSize, description.fontWeight, description.lineHeight]).toEqual(['20px', '700', '22px']);
+      expect([description.fontSize, description.fontWeight, description.lineHeight]).toEqual([
+        '20px',
+        '700',
+        '22px',
+      ]);
     } else {
       expect(box(card, '.description')).toEqual([95, 43, 195, 45]);
-      expect([description.fontSize, description.fontWeight, description.lineHeight]).toEqual(['15px', '400', '20px']);
+      expect([description.fontSize, description.fontWeight, description.lineHeight]).toEqual([
+        '15px',
+        '400',
+        '20px',
+      ]);
     }
   });
 
@@ -284,7 +339,10 @@ describe('ItemCardComponent: drawing', () => {
     const firstLineLeft = () => {
       const range = document.createRange();
       range.selectNodeContents(part(card, '.description')!);
-      return range.getClientRects()[0].left - (card.nativeElement as HTMLElement).getBoundingClientRect().left;
+      return (
+        range.getClientRects()[0].left -
+        (card.nativeElement as HTMLElement).getBoundingClientRect().left
+      );
     };
     set(card, 'item', record('mars-ring'));
     expect(box(card, '.description')).toEqual([95, 43, 195, 45]);
@@ -308,13 +366,24 @@ describe('ItemCardComponent: drawing', () => {
     expect(style(card, '.tile').borderRadius).toBe('5px');
     expect(style(card, '.name-strip').borderTopRightRadius).toBe('5px');
     expect(style(card, '.text-area').borderBottomRightRadius).toBe('5px');
-    expect([style(card, '.name').fontWeight, style(card, '.name').lineHeight, style(card, '.name').fontSize]).toEqual(['700', '30px', '16px']);
-    expect([style(card, '.caption').fontSize, style(card, '.caption').lineHeight]).toEqual(['15px', '16px']);
+    expect([
+      style(card, '.name').fontWeight,
+      style(card, '.name').lineHeight,
+      style(card, '.name').fontSize,
+    ]).toEqual(['700', '30px', '16px']);
+    expect([style(card, '.caption').fontSize, style(card, '.caption').lineHeight]).toEqual([
+      '15px',
+      '16px',
+    ]);
     expect(style(card, '.picture').objectFit).toBe('contain');
     const price = style(card, '.price');
-    expect([price.backgroundColor, price.borderTopColor, price.borderTopWidth, price.color, price.fontSize]).toEqual([
-      'rgb(255, 255, 170)', 'rgb(221, 221, 136)', '1px', 'rgb(79, 79, 79)', '18px',
-    ]);
+    expect([
+      price.backgroundColor,
+      price.borderTopColor,
+      price.borderTopWidth,
+      price.color,
+      price.fontSize,
+    ]).toEqual(['rgb(255, 255, 170)', 'rgb(221, 221, 136)', '1px', 'rgb(79, 79, 79)', '18px']);
     expect(style(card, '.tile').userSelect).toBe('none');
     expect(getComputedStyle(card.nativeElement).fontFamily).toBe('sans-serif');
   });
@@ -324,8 +393,22 @@ describe('ItemCardComponent: drawing', () => {
     set(card, 'item', record('release'));
     expect(box(card, '.cost')).toEqual([243, 41, 50, 42]);
     const cost = style(card, '.cost');
-    expect([cost.backgroundColor, cost.color, cost.fontSize, cost.lineHeight, cost.paddingTop, cost.textAlign, cost.borderRadius]).toEqual([
-      'rgb(119, 119, 255)', 'rgb(238, 238, 255)', '16px', '19px', '4px', 'center', '5px',
+    expect([
+      cost.backgroundColor,
+      cost.color,
+      cost.fontSize,
+      cost.lineHeight,
+      cost.paddingTop,
+      cost.textAlign,
+      cost.borderRadius,
+    ]).toEqual([
+      'rgb(119, 119, 255)',
+      'rgb(238, 238, 255)',
+      '16px',
+      '19px',
+      '4px',
+      'center',
+      '5px',
     ]);
   });
 

@@ -72,8 +72,12 @@ export class ItemCardComponent {
   protected readonly elementName = signal('');
   protected readonly failedPicture = signal('');
   protected readonly failedIcon = signal('');
-  protected readonly longStyle = computed(() => descriptionLength(this.description()) > SHORT_STYLE_MAX);
-  protected readonly transform = computed(() => (this.scale() === 1 ? null : `scale(${this.scale()})`));
+  protected readonly longStyle = computed(
+    () => descriptionLength(this.description()) > SHORT_STYLE_MAX,
+  );
+  protected readonly transform = computed(() =>
+    this.scale() === 1 ? null : `scale(${this.scale()})`,
+  );
   protected readonly badge = computed<Badge | undefined>(() => {
     const record = this.record();
     if (record?.cost) return { kind: 'cost', amount: record.cost };

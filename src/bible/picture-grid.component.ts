@@ -59,13 +59,16 @@ export class PictureGridComponent {
 
   constructor() {
     this.host.addEventListener('error', hideFailedPicture, true);
-    inject(DestroyRef).onDestroy(() => this.host.removeEventListener('error', hideFailedPicture, true));
+    inject(DestroyRef).onDestroy(() =>
+      this.host.removeEventListener('error', hideFailedPicture, true),
+    );
     effect(() => this.render(this.items()));
   }
 
   protected pick(event: Event): void {
     const cell = (event.target as Element).closest<HTMLElement>('.cell');
-    const record = cell && this.host.contains(cell) ? this.items()[Number(cell.dataset['index'])] : undefined;
+    const record =
+      cell && this.host.contains(cell) ? this.items()[Number(cell.dataset['index'])] : undefined;
     if (record) this.picked.emit(record);
   }
 

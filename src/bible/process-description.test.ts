@@ -3,7 +3,11 @@ import type { Item } from '../catalogue/item';
 import { ItemCatalogue, itemByImageName } from '../catalogue/item-catalogue';
 import { TextCatalogue } from '../catalogue/text-catalogue';
 import { CARD_ROWS } from './card-rows.testing';
-import { type CardTextSections, descriptionLength, processDescription } from './process-description';
+import {
+  type CardTextSections,
+  descriptionLength,
+  processDescription,
+} from './process-description';
 
 function record(imageName: string): Item {
   const found = itemByImageName(imageName);
@@ -13,7 +17,13 @@ function record(imageName: string): Item {
 
 /** A small catalogue that isolates one rule at a time. */
 const fixture: CardTextSections = {
-  game: { atk: 'ATK{{atk}}', plusAtk: '+ATK{{atk}}', def: 'DEF{{def}}', hitRate: '{{hitRate}}%', counter: 'Counterattack' },
+  game: {
+    atk: 'ATK{{atk}}',
+    plusAtk: '+ATK{{atk}}',
+    def: 'DEF{{def}}',
+    hitRate: '{{hitRate}}%',
+    counter: 'Counterattack',
+  },
   abilities: {
     first: 'A',
     Second: 'B',
@@ -36,25 +46,34 @@ const fixture: CardTextSections = {
 const base = { imageName: 'probe', category: 'weapons', name: 'Probe' } as const;
 
 describe('processDescription on the catalogue', () => {
-  it.each(CARD_ROWS)('$imageName: "$description" / "$caption"', ({ imageName, description, caption }) => {
-    const texts = processDescription(record(imageName), TextCatalogue);
-    expect(texts).toEqual({ name: record(imageName).name, description, caption });
-  });
+  it.each(CARD_ROWS)(
+    '$imageName: "$description" / "$caption"',
+    ({ imageName, description, caption }) => {
+      const texts = processDescription(record(imageName), TextCatalogue);
+      expect(texts).toEqual({ name: record(imageName).name, description, caption });
+    },
+  );
 
   it('composes every one of the 296 records without a leftover placeholder', () => {
     expect(ItemCatalogue).toHaveLength(296);
     const leftovers = ItemCatalogue.flatMap((item) => {
       const { name, description, caption } = processDescription(item, TextCatalogue);
-      return [name, description, caption].filter((text) => /\{\{|\}\}/.test(text)).map((text) => `${item.imageName}: ${text}`);
+      return [name, description, caption]
+        .filter((text) => /\{\{|\}\}/.test(text))
+        .map((text) => `${item.imageName}: ${text}`);
     });
     expect(leftovers).toEqual([]);
   });
 
   it('fills the element wands with their element name', () => {
     const wands = ItemCatalogue.filter((item) => item.ability === 'setElement');
-    expect(wands.map((item) => item.imageName)).toEqual(['wand-of-ignition', 'wand-of-mystic-water']);
+    expect(wands.map((item) => item.imageName)).toEqual([
+      'wand-of-ignition',
+      'wand-of-mystic-water',
+    ]);
     for (const wand of wands) {
-      const name = TextCatalogue.elementNames[wand.element as keyof typeof TextCatalogue.elementNames];
+      const name =
+        TextCatalogue.elementNames[wand.element as keyof typeof TextCatalogue.elementNames];
       expect(processDescription(wand, TextCatalogue).caption).toBe(`Set ${name} element`);
     }
   });
@@ -64,7 +83,11 @@ describe('processDescription on the catalogue', () => {
   });
 
   it('describes Magical Stick, which has no attack, defence or ability text, with nothing', () => {
-    expect(processDescription(record('magical-stick'), TextCatalogue)).toEqual({ name: 'Magical Stick', description: '', caption: '' });
+    expect(processDescription(record('magical-stick'), TextCatalogue)).toEqual({
+      name: 'Magical Stick',
+      description: '',
+      caption: '',
+    });
   });
 });
 
@@ -78,21 +101,55 @@ describe('processDescription rules', () => {
     ['hit rate opens slot 0 without a stat line', { hitRate: 50, ability: 'first' }, '50%A', ''],
     ['stat line puts slot 0 in the caption', { atk: 1, ability: 'firstAndSecond' }, 'ATK1', 'A'],
     ['no stat line: slots 0 and 1', { ability: 'firstAndSecond' }, 'A', 'B'],
-    ['Or-parts share slot 0, And-parts go to later slots', { ability: 'firstAndSecondOrthirdAndFourth' }, 'A C', 'B D'],
+    [
+      'Or-parts share slot 0, And-parts go to later slots',
+      { ability: 'firstAndSecondOrthirdAndFourth' },
+      'A C',
+      'B D',
+    ],
     ['a third slot is never shown', { ability: 'firstAndSecondAndThird' }, 'A', 'B'],
     ['parts without text add nothing', { ability: 'missingAndSecond' }, '', 'B'],
     ['the split is case-sensitive', { ability: 'lower' }, 'lower', ''],
-    ['AddCurse and addCurse name the curse', { ability: 'addCurseAndAddCurse', curse: 'fog' }, 'Fog', 'Fog'],
+    [
+      'AddCurse and addCurse name the curse',
+      { ability: 'addCurseAndAddCurse', curse: 'fog' },
+      'Fog',
+      'Fog',
+    ],
     ['addCurse without curse adds nothing', { ability: 'addCurse' }, '', ''],
-    ['only the first {{atk}} and {{damage}} are filled', { atk: 1, ability: 'twice', abilityValue: 7 }, 'ATK1', '1/ 7/'],
+    [
+      'only the first {{atk}} and {{damage}} are filled',
+      { atk: 1, ability: 'twice', abilityValue: 7 },
+      'ATK1',
+      '1/ 7/',
+    ],
     ['every {{value}} is filled', { ability: 'values', abilityValue: 3 }, '3+3+3', ''],
     ['a missing value shows nothing', { ability: 'unfilled' }, 'xyz', ''],
-    ['money signs stay as written', { ability: 'dollars', abilityValue: 4 }, 'Levy $4 {$damage}', ''],
-    ['the element placeholder takes the element name', { ability: 'wand', element: 'fire' }, 'Set Fire element', ''],
+    [
+      'money signs stay as written',
+      { ability: 'dollars', abilityValue: 4 },
+      'Levy $4 {$damage}',
+      '',
+    ],
+    [
+      'the element placeholder takes the element name',
+      { ability: 'wand', element: 'fire' },
+      'Set Fire element',
+      '',
+    ],
     ['each amount placeholder takes the value', { ability: 'order', abilityValue: 2 }, '2222', ''],
-    ['a key that is an inherited member finds nothing', { ability: 'constructorAndtoString' }, '', ''],
+    [
+      'a key that is an inherited member finds nothing',
+      { ability: 'constructorAndtoString' },
+      '',
+      '',
+    ],
   ] as const)('%s', (_, fields, description, caption) => {
-    expect(processDescription({ ...base, ...fields } as Item, fixture)).toEqual({ name: 'Probe', description, caption });
+    expect(processDescription({ ...base, ...fields } as Item, fixture)).toEqual({
+      name: 'Probe',
+      description,
+      caption,
+    });
   });
 
   it('never uses a text stored under a whole compound key', () => {

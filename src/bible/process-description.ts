@@ -18,7 +18,10 @@ export interface CardTexts {
 }
 
 /** Own keys only: an ability key such as "constructor" must find nothing. */
-export function lookUp(section: TextSection | undefined, key: string | undefined): string | undefined {
+export function lookUp(
+  section: TextSection | undefined,
+  key: string | undefined,
+): string | undefined {
   if (section === undefined || key === undefined || !Object.hasOwn(section, key)) return undefined;
   const text = section[key];
   return typeof text === 'string' ? text : undefined;
@@ -42,7 +45,8 @@ function statLine(item: Item, game: TextSection): string {
     return hitRateText(item, game) + fillFirst(atk, 'atk', item.atk);
   }
   if (item.def) return fillFirst(lookUp(game, 'def') ?? '', 'def', item.def);
-  if (item.ability === 'counterAtk' || item.ability === 'counterCurse') return lookUp(game, 'counter') ?? '';
+  if (item.ability === 'counterAtk' || item.ability === 'counterCurse')
+    return lookUp(game, 'counter') ?? '';
   return '';
 }
 
@@ -50,7 +54,12 @@ function statLine(item: Item, game: TextSection): string {
  * Slot i collects the i-th And-part of every Or-part. Whole compound keys are
  * never looked up, even where the abilities section has a text for one.
  */
-function abilitySlots(item: Item, ability: string, statLineText: string, texts: CardTextSections): string[] {
+function abilitySlots(
+  item: Item,
+  ability: string,
+  statLineText: string,
+  texts: CardTextSections,
+): string[] {
   const slots = [statLineText === '' ? hitRateText(item, texts.game) : ''];
   for (const orPart of ability.split('Or')) {
     orPart.split('And').forEach((part, index) => {

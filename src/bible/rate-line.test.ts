@@ -19,7 +19,13 @@ describe('rateLine', () => {
   });
 
   it('takes the first set rate: gift, then appearance, then action', () => {
-    const probe: Item = { imageName: 'probe', category: 'devils', name: 'Probe', appearanceRate: 5, guardianAttackRate: 4 };
+    const probe: Item = {
+      imageName: 'probe',
+      category: 'devils',
+      name: 'Probe',
+      appearanceRate: 5,
+      guardianAttackRate: 4,
+    };
     expect(rateLine({ ...probe, giftRate: 2 })).toBe('giftRate:2/500');
     expect(rateLine(probe)).toBe('Appearance:5%');
     expect(rateLine({ ...probe, appearanceRate: undefined })).toBe('Action:4%');

@@ -31,7 +31,10 @@ class FieldNetwork implements DeviceHttpClient {
     const url = new URL(request.url);
     const field = this.fields.get(url.origin);
     if (!field) throw new TypeError('Failed to fetch');
-    const answer = field.send(request.method, url.pathname, { query: url.search.slice(1), body: request.body });
+    const answer = field.send(request.method, url.pathname, {
+      query: url.search.slice(1),
+      body: request.body,
+    });
     return { status: answer.status, body: answer.text };
   }
 }
@@ -58,7 +61,8 @@ async function setUp(stored: { name?: string; serverUrl?: string; serverPass?: n
   void settingsStore.open();
   if (stored.name !== undefined) await settingsStore.set('name', stored.name);
   if (stored.serverUrl !== undefined) await settingsStore.set('serverUrl', stored.serverUrl);
-  if (stored.serverPass !== undefined) await TestBed.inject(CredentialStore).set('serverPass', stored.serverPass);
+  if (stored.serverPass !== undefined)
+    await TestBed.inject(CredentialStore).set('serverPass', stored.serverPass);
   const gameServer = TestBed.inject(GAME_SERVER);
   gameServer.setPassword(4242);
   return { client: TestBed.inject(GameClientService), gameServer, network };
@@ -75,7 +79,11 @@ afterEach(() => TestBed.resetTestingModule());
 
 describe('GameClientService', () => {
   it('registers the hosting player with its own field as a leader', async () => {
-    const { client, gameServer, network } = await setUp({ name: 'Elijah', serverUrl: HOSTED, serverPass: 4242 });
+    const { client, gameServer, network } = await setUp({
+      name: 'Elijah',
+      serverUrl: HOSTED,
+      serverPass: 4242,
+    });
     expect(await client.registerClient()).toBe(true);
     expect(network.sent).toEqual([
       {
@@ -86,7 +94,12 @@ describe('GameClientService', () => {
       },
     ]);
     expect(gameServer.userIds()).toEqual([client.uuid]);
-    expect(answerFields(client)).toEqual({ uuid: client.uuid, isLeader: true, state: UserState.Pending, PendingUpdate: [] });
+    expect(answerFields(client)).toEqual({
+      uuid: client.uuid,
+      isLeader: true,
+      state: UserState.Pending,
+      PendingUpdate: [],
+    });
     expect({ name: client.name, serverUrl: client.serverUrl, password: client.password }).toEqual({
       name: 'Elijah',
       serverUrl: HOSTED,
@@ -104,7 +117,11 @@ describe('GameClientService', () => {
   });
 
   it('registers again on a second call and takes the new answer', async () => {
-    const { client, gameServer } = await setUp({ name: 'Elijah', serverUrl: HOSTED, serverPass: 4242 });
+    const { client, gameServer } = await setUp({
+      name: 'Elijah',
+      serverUrl: HOSTED,
+      serverPass: 4242,
+    });
     await client.registerClient();
     const first = client.uuid;
     expect(await client.registerClient()).toBe(true);
@@ -115,7 +132,11 @@ describe('GameClientService', () => {
 
   it.each([
     ['no prophet name is stored', { serverUrl: HOSTED, serverPass: 4242 }, null],
-    ['the stored password is not the room password', { name: 'Elijah', serverUrl: HOSTED, serverPass: 4243 }, 'Elijah'],
+    [
+      'the stored password is not the room password',
+      { name: 'Elijah', serverUrl: HOSTED, serverPass: 4243 },
+      'Elijah',
+    ],
     ['no password is stored', { name: 'Elijah', serverUrl: HOSTED }, 'Elijah'],
   ])('gives false when %s, and keeps its answer fields', async (_, stored, username) => {
     const { client, gameServer, network } = await setUp(stored);
@@ -133,7 +154,10 @@ describe('GameClientService', () => {
     await TestBed.inject(SettingsStore).set('name', 'Enoch');
     expect(await client.registerClient()).toBe(false);
     expect(answerFields(client)).toEqual(before);
-    expect({ name: client.name, password: client.password }).toEqual({ name: 'Enoch', password: 1 });
+    expect({ name: client.name, password: client.password }).toEqual({
+      name: 'Enoch',
+      password: 1,
+    });
   });
 
   it.each([
@@ -154,7 +178,11 @@ describe('GameClientService', () => {
   });
 
   it('passes on a field that cannot be reached', async () => {
-    const { client } = await setUp({ name: 'Elijah', serverUrl: 'http://192.168.7.99:4679', serverPass: 4242 });
+    const { client } = await setUp({
+      name: 'Elijah',
+      serverUrl: 'http://192.168.7.99:4679',
+      serverPass: 4242,
+    });
     await expect(client.registerClient()).rejects.toThrow('Failed to fetch');
     expect(answerFields(client)).toEqual(AT_CREATION);
   });
@@ -165,14 +193,22 @@ describe('GameClientService', () => {
     ['JSON null', 'null'],
     ['a queue of numbers', '{"uuid":"u","isLeader":true,"UserState":0,"PendingUpdate":[1]}'],
   ])('passes on a 200 answer with %s, keeping its answer fields', async (_, body) => {
-    const { client, network } = await setUp({ name: 'Elijah', serverUrl: HOSTED, serverPass: 4242 });
+    const { client, network } = await setUp({
+      name: 'Elijah',
+      serverUrl: HOSTED,
+      serverPass: 4242,
+    });
     network.override = { status: 200, body };
     await expect(client.registerClient()).rejects.toThrow();
     expect(answerFields(client)).toEqual(AT_CREATION);
   });
 
   it('takes any status but 200 as a refusal without reading the body', async () => {
-    const { client, network } = await setUp({ name: 'Elijah', serverUrl: HOSTED, serverPass: 4242 });
+    const { client, network } = await setUp({
+      name: 'Elijah',
+      serverUrl: HOSTED,
+      serverPass: 4242,
+    });
     for (const status of [201, 404, 503]) {
       network.override = { status, body: 'not JSON' };
       expect(await client.registerClient()).toBe(false);

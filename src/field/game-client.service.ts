@@ -16,7 +16,10 @@ export class GameClientService {
   state: UserState = UserState.Pending;
   PendingUpdate: string[] = [];
 
-  private readonly storage = { settings: inject(SettingsStore), credentials: inject(CredentialStore) };
+  private readonly storage = {
+    settings: inject(SettingsStore),
+    credentials: inject(CredentialStore),
+  };
   private readonly gameServer = inject(GAME_SERVER);
   private readonly http = inject(DEVICE_HTTP_CLIENT);
 
@@ -55,14 +58,17 @@ export function fieldAddress(serverUrl: string, path: string): string {
   const text = serverUrl + path;
   // The scheme's slashes too: "http:/x" would otherwise read as host "x".
   if (!/^https?:\/\//i.test(text) || !URL.canParse(text)) {
-    throw new Error(`"${serverUrl}" is not a field address: it needs http:// or https:// and a host.`);
+    throw new Error(
+      `"${serverUrl}" is not a field address: it needs http:// or https:// and a host.`,
+    );
   }
   return text;
 }
 
 function readRegisterAnswer(body: string): RegisterAnswer {
   const answer: unknown = JSON.parse(body);
-  const fields = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
+  const fields =
+    typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
   const { uuid, isLeader, UserState: state, PendingUpdate: pending } = fields;
   if (
     typeof uuid !== 'string' ||

@@ -26,7 +26,10 @@ describe('field protocol: routing', () => {
     ['', '/info'],
   ])('%s %s is refused with "Invalid method"', (method, path) => {
     const { webServer } = fieldWith({ password: 1 });
-    expect(webServer.send(method, path)).toMatchObject({ status: 400, json: { error: 'Invalid method' } });
+    expect(webServer.send(method, path)).toMatchObject({
+      status: 400,
+      json: { error: 'Invalid method' },
+    });
   });
 
   it.each([
@@ -45,7 +48,10 @@ describe('field protocol: routing', () => {
     ['GET', `/${'x'.repeat(10_000)}`],
   ])('%s %s is not found', (method, path) => {
     const { webServer } = fieldWith();
-    expect(webServer.send(method, path)).toMatchObject({ status: 404, json: { error: 'Not found' } });
+    expect(webServer.send(method, path)).toMatchObject({
+      status: 404,
+      json: { error: 'Not found' },
+    });
   });
 
   it.each([
@@ -55,16 +61,24 @@ describe('field protocol: routing', () => {
     ['GET', '/pull', 'undefined'],
     ['GET', '/users', '{"a":'],
     ['POST', '/info', '[1,]'],
-  ])('%s %s with the body %j is refused with "Invalid JSON" before anything else', (method, path, body) => {
-    const { webServer } = fieldWith();
-    expect(webServer.send(method, path, { body })).toMatchObject({ status: 400, json: { error: 'Invalid JSON' } });
-  });
+  ])(
+    '%s %s with the body %j is refused with "Invalid JSON" before anything else',
+    (method, path, body) => {
+      const { webServer } = fieldWith();
+      expect(webServer.send(method, path, { body })).toMatchObject({
+        status: 400,
+        json: { error: 'Invalid JSON' },
+      });
+    },
+  );
 
   it('reads JSON bodies on any path, and a body nested very deep is still just JSON', () => {
     const { webServer } = fieldWith();
     const deep = '['.repeat(100_000) + ']'.repeat(100_000);
     expect(webServer.send('GET', '/info', { body: deep }).status).toBe(200);
-    expect(webServer.send('POST', '/register', { body: deep }).json).toEqual({ error: 'Username are required' });
+    expect(webServer.send('POST', '/register', { body: deep }).json).toEqual({
+      error: 'Username are required',
+    });
   });
 });
 
@@ -90,11 +104,14 @@ describe('field protocol: registration', () => {
     expect(service.userIds()).toEqual([]);
   });
 
-  it.each([' ', '0', 'Elijah', 1, true, { first: 'x' }, ['x']])('accepts the username %j and stores it as sent', (username) => {
-    const { webServer, service } = fieldWith({ password: 7, ids: [A] });
-    expect(webServer.register({ username, password: 7 }).status).toBe(200);
-    expect(service.userOf(A)?.username).toEqual(username);
-  });
+  it.each([' ', '0', 'Elijah', 1, true, { first: 'x' }, ['x']])(
+    'accepts the username %j and stores it as sent',
+    (username) => {
+      const { webServer, service } = fieldWith({ password: 7, ids: [A] });
+      expect(webServer.register({ username, password: 7 }).status).toBe(200);
+      expect(service.userOf(A)?.username).toEqual(username);
+    },
+  );
 
   it.each([
     ['absent', {}],
@@ -115,7 +132,9 @@ describe('field protocol: registration', () => {
   it('refuses every password while no room password is set', () => {
     const { webServer } = fieldWith();
     for (const password of [0, -1, null, undefined]) {
-      expect(webServer.register({ username: 'a', password }).json).toEqual({ error: 'Invalid password' });
+      expect(webServer.register({ username: 'a', password }).json).toEqual({
+        error: 'Invalid password',
+      });
     }
   });
 
@@ -129,18 +148,11 @@ describe('field protocol: registration', () => {
   it('makes leaders of exactly those who carry the leader code', () => {
     const { webServer, service } = fieldWith({ password: 7 });
     const code = service.leaderCode;
-    const leaderOf = (leaderCode: unknown) => webServer.register({ username: 'a', password: 7, leaderCode }).json['isLeader'];
-    expect([code, code, undefined, code.toUpperCase(), ` ${code}`, '', 7, null, [code]].map(leaderOf)).toEqual([
-      true,
-      true,
-      false,
-      false,
-      false,
-      false,
-      false,
-      false,
-      false,
-    ]);
+    const leaderOf = (leaderCode: unknown) =>
+      webServer.register({ username: 'a', password: 7, leaderCode }).json['isLeader'];
+    expect(
+      [code, code, undefined, code.toUpperCase(), ` ${code}`, '', 7, null, [code]].map(leaderOf),
+    ).toEqual([true, true, false, false, false, false, false, false, false]);
   });
 
   it('gives the same name registered twice two identifiers, and draws again on a taken one', () => {
@@ -152,7 +164,9 @@ describe('field protocol: registration', () => {
 
   it('draws the leader code once, as a UUID', () => {
     const { service } = fieldWith();
-    expect(service.leaderCode).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(service.leaderCode).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
     expect(service.leaderCode).toBe(service.leaderCode);
   });
 });
@@ -168,7 +182,11 @@ describe('field protocol: pending updates', () => {
 
   it('queues "/users" for every earlier user; a pull gives the queue once', () => {
     const { webServer, service } = abc();
-    expect([A, B, C].map((id) => service.userOf(id)?.PendingUpdate)).toEqual([['/users', '/users'], ['/users'], []]);
+    expect([A, B, C].map((id) => service.userOf(id)?.PendingUpdate)).toEqual([
+      ['/users', '/users'],
+      ['/users'],
+      [],
+    ]);
     expect(webServer.pull(A, 7).text).toBe('{"PendingUpdate":["/users","/users"]}');
     expect(webServer.pull(A, 7).json).toEqual({ PendingUpdate: [] });
     expect(webServer.pull(B, 7).json).toEqual({ PendingUpdate: ['/users'] });
@@ -184,7 +202,10 @@ describe('field protocol: pending updates', () => {
     ['an empty first uuid', `uuid=&uuid=${A}&password=7`],
   ])('a pull with %s: "Insufficient data"', (_, query) => {
     const { webServer, service } = abc();
-    expect(webServer.send('GET', '/pull', { query })).toMatchObject({ status: 400, json: { error: 'Insufficient data' } });
+    expect(webServer.send('GET', '/pull', { query })).toMatchObject({
+      status: 400,
+      json: { error: 'Insufficient data' },
+    });
     expect(service.userOf(A)?.PendingUpdate).toHaveLength(2);
   });
 
@@ -213,7 +234,9 @@ describe('field protocol: pending updates', () => {
     ['a repeated key, the first one right', `uuid=${A}&password=7&password=8`],
   ])('a pull with %s authenticates', (_, query) => {
     const { webServer } = abc();
-    expect(webServer.send('GET', '/pull', { query }).json).toEqual({ PendingUpdate: ['/users', '/users'] });
+    expect(webServer.send('GET', '/pull', { query }).json).toEqual({
+      PendingUpdate: ['/users', '/users'],
+    });
   });
 
   it('after a new room password, earlier users pull with it and keep their identifiers', () => {
@@ -221,7 +244,9 @@ describe('field protocol: pending updates', () => {
     service.setPassword(99);
     expect(webServer.pull(A, 7).json).toEqual({ error: 'Failed to authenticate user' });
     expect(webServer.pull(A, 99).json).toEqual({ PendingUpdate: ['/users', '/users'] });
-    expect(webServer.register({ username: 'D', password: 7 }).json).toEqual({ error: 'Invalid password' });
+    expect(webServer.register({ username: 'D', password: 7 }).json).toEqual({
+      error: 'Invalid password',
+    });
     expect(webServer.register({ username: 'D', password: 99 }).status).toBe(200);
     expect(service.userIds().slice(0, 3)).toEqual([A, B, C]);
   });
@@ -238,7 +263,10 @@ describe('field protocol: pending updates', () => {
   });
 
   it('keeps every queue exactly as a list per user would, whatever the order of registrations and pulls', () => {
-    const step = fc.oneof(fc.constant({ kind: 'register' as const }), fc.nat(40).map((who) => ({ kind: 'pull' as const, who })));
+    const step = fc.oneof(
+      fc.constant({ kind: 'register' as const }),
+      fc.nat(40).map((who) => ({ kind: 'pull' as const, who })),
+    );
     fc.assert(
       fc.property(fc.array(step, { maxLength: 120 }), (steps) => {
         const { webServer, service } = fieldWith({ password: 3 });
@@ -254,7 +282,8 @@ describe('field protocol: pending updates', () => {
             model.set(uuid, []);
           }
         }
-        for (const [uuid, queue] of model) expect(service.userOf(uuid)?.PendingUpdate).toEqual(queue);
+        for (const [uuid, queue] of model)
+          expect(service.userOf(uuid)?.PendingUpdate).toEqual(queue);
       }),
     );
   });
@@ -266,7 +295,11 @@ describe('field server: console lines', () => {
     webServer.register({ username: 'a', password: 424242 });
     webServer.pull(A, 424242);
     webServer.send('get', '/x', { body: '{' });
-    expect(lines).toEqual(['Request received: POST /register', 'Request received: GET /pull', 'Request received: get /x']);
+    expect(lines).toEqual([
+      'Request received: POST /register',
+      'Request received: GET /pull',
+      'Request received: get /x',
+    ]);
     expect(lines.join('\n')).not.toContain('424242');
   });
 
@@ -352,8 +385,18 @@ describe('the fake device server', () => {
   it('rejects a request answered twice', () => {
     const server = new FakeDeviceServer();
     server.onRequest((request) => {
-      void server.respond({ id: request.id, status: 200, body: '{}', headers: { 'Content-Type': 'application/json' } });
-      void server.respond({ id: request.id, status: 200, body: '{}', headers: { 'Content-Type': 'application/json' } });
+      void server.respond({
+        id: request.id,
+        status: 200,
+        body: '{}',
+        headers: { 'Content-Type': 'application/json' },
+      });
+      void server.respond({
+        id: request.id,
+        status: 200,
+        body: '{}',
+        headers: { 'Content-Type': 'application/json' },
+      });
     });
     expect(() => server.send('GET', '/')).toThrow();
   });

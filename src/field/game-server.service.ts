@@ -135,7 +135,8 @@ export class GameServerService {
           return;
         case '/pull':
           // Only a pull reads its query; parsing it for any other path would change nothing.
-          if (this.matchRequestMethod(request, 'GET')) this.pullUpdates(request.id, parseQuery(request.query));
+          if (this.matchRequestMethod(request, 'GET'))
+            this.pullUpdates(request.id, parseQuery(request.query));
           return;
         default:
           this.answer(request.id, 404, { error: Refusal.notFound });
@@ -180,7 +181,8 @@ export class GameServerService {
     let uuid: string;
     do uuid = this.identifiers.uuid();
     while (this.users.has(uuid));
-    const State = this.gamestate === GameState.NotStarted ? UserState.Pending : UserState.Spectating;
+    const State =
+      this.gamestate === GameState.NotStarted ? UserState.Pending : UserState.Spectating;
     this.appendUpdate(USERS_UPDATE);
     const entry: Entry = { username, leader, State, cursor: this.updates.join() };
     this.users.set(uuid, entry);

@@ -60,4 +60,6 @@ export const Refusal = {
 } as const;
 
 /** Every answer carries exactly this header. */
-export const JSON_HEADERS: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
+export const JSON_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Type': 'application/json',
+};

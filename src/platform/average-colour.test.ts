@@ -43,7 +43,11 @@ describe('average colour calculator', () => {
   it.each([
     ['a missing picture', '/assets/images/elements/no-such-element.png'],
     ['a picture that cannot be decoded', 'data:image/png;base64,AAAAAAAA'],
-    ['a picture without size', 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="0" height="0"/>')],
+    [
+      'a picture without size',
+      'data:image/svg+xml,' +
+        encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="0" height="0"/>'),
+    ],
   ])('rejects %s', async (_, url) => {
     await expect(newCalculator().measure(url)).rejects.toBeInstanceOf(Error);
   });

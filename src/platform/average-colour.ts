@@ -56,7 +56,10 @@ class FastAverageColourCalculator implements AverageColourCalculator {
 /** Makes a new calculator; each card asks once and keeps it for its lifetime. */
 export type AverageColourFactory = () => AverageColourCalculator;
 
-export const AVERAGE_COLOUR = new InjectionToken<AverageColourFactory>('average colour calculator', {
-  providedIn: 'root',
-  factory: () => () => new FastAverageColourCalculator(),
-});
+export const AVERAGE_COLOUR = new InjectionToken<AverageColourFactory>(
+  'average colour calculator',
+  {
+    providedIn: 'root',
+    factory: () => () => new FastAverageColourCalculator(),
+  },
+);

@@ -16,7 +16,9 @@ export const DEVICE_BRIDGE = new InjectionToken<DeviceBridge | undefined>('devic
     if (token === undefined) return undefined;
     const location = inject(DOCUMENT).location;
     const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
-    return new DeviceBridge(`${scheme}//${location.host}${BRIDGE_PATH}?token=${encodeURIComponent(token)}`);
+    return new DeviceBridge(
+      `${scheme}//${location.host}${BRIDGE_PATH}?token=${encodeURIComponent(token)}`,
+    );
   },
 });
 

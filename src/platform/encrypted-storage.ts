@@ -32,10 +32,7 @@ export async function openEncryptedStorage(
   const values = await openIndexedDbStorage(databaseName);
   let key = (await keys.get(KEY_NAME)) as CryptoKey | undefined;
   if (!(key instanceof CryptoKey)) {
-    key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
+    key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     await keys.set(KEY_NAME, key);
   }
   const aesKey = key;

@@ -28,12 +28,16 @@ describe('PlatformInfo and the device ports it chooses', () => {
   ])('%s: web build %s', (_, token, web) => {
     servedWith(token);
     expect(TestBed.inject(PlatformInfo).isWebBuild()).toBe(web);
-    expect(TestBed.inject(DEVICE_HTTP_SERVER)).toBeInstanceOf(web ? NoDeviceServer : BridgeDeviceServer);
+    expect(TestBed.inject(DEVICE_HTTP_SERVER)).toBeInstanceOf(
+      web ? NoDeviceServer : BridgeDeviceServer,
+    );
     expect(TestBed.inject(DEVICE_HTTP_CLIENT) === fetchHttpClient).toBe(web);
   });
 
   it('refuses to host on the web build', async () => {
     servedWith(undefined);
-    await expect(TestBed.inject(DEVICE_HTTP_SERVER).start(4679)).rejects.toThrow('A web page cannot host a field.');
+    await expect(TestBed.inject(DEVICE_HTTP_SERVER).start(4679)).rejects.toThrow(
+      'A web page cannot host a field.',
+    );
   });
 });

@@ -21,7 +21,10 @@ describe('randomUuid', () => {
 
   // A page over plain http from another machine is no secure context: it has no randomUUID.
   it('draws them from getRandomValues where randomUUID is missing', () => {
-    Object.defineProperty(globalThis.crypto, 'randomUUID', { value: undefined, configurable: true });
+    Object.defineProperty(globalThis.crypto, 'randomUUID', {
+      value: undefined,
+      configurable: true,
+    });
     const source = vi.spyOn(globalThis.crypto, 'getRandomValues');
     const drawn = draw();
     expect(source).toHaveBeenCalledTimes(drawn.length);

@@ -14,7 +14,9 @@ import { ToolbarComponent } from '../shell/toolbar.component';
     <ion-content class="menu-screen">
       <div class="menu-buttons">
         <div class="menu-row">
-          <ion-button class="menu-button" size="large" routerLink="./multiplayer">Multiplayer</ion-button>
+          <ion-button class="menu-button" size="large" routerLink="./multiplayer"
+            >Multiplayer</ion-button
+          >
         </div>
       </div>
     </ion-content>
