@@ -8,12 +8,12 @@ if (!findChromium()) {
   console.error(CHROMIUM_MISSING);
   process.exit(1);
 }
+// The package scripts are the one definition of each step.
 const steps = [
-  ['lint', 'npx ng lint'],
-  ['unit tests', 'npx ng test'],
-  ['node tests', 'npx vitest run --config vitest.node.config.ts'],
-  ['build', 'npx ng build'],
-  ['end-to-end tests', 'npx playwright test'],
+  ['lint', 'npm run lint'],
+  ['unit tests', 'npm run test:unit'],
+  ['node tests', 'npm run test:node'],
+  ['build and end-to-end tests', 'npm run test:e2e'],
 ];
 for (const [label, command] of steps) {
   console.log(`\n== ${label}: ${command}`);
