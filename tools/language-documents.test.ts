@@ -102,6 +102,45 @@ describe('the language documents', () => {
   });
 });
 
+describe('the agreed wordings', () => {
+  const text = (code: string, path: string): string => {
+    const document = readDocument(code);
+    const [section, key] = path.split('.');
+    if (section === 'names') return document.items.find((item) => item.imageName === key)!.name;
+    return document.texts[section][key];
+  };
+
+  // Readings that once misled: looking for opponents as recruiting, the
+  // artifact-giving Drop as a lost item or a fall, the gift rate word for word.
+  it.each([
+    ['fr', 'matchmaking.matchmaking', /recrut/i],
+    ['pt', 'matchmaking.matchmaking', /recrut/i],
+    ['ja', 'matchmaking.matchmaking', /スカウト/],
+    ['ja', 'names.drop', /落/],
+    ['ja', 'abilities.addItem', /落/],
+    ['ko', 'names.drop', /떨어/],
+    ['ko', 'abilities.addItem', /떨어/],
+    ['pt', 'names.drop', /queda/i],
+    ['pt', 'abilities.addItem', /cair/i],
+    ['pt', 'reference.giftRate', /presente/i],
+  ] as const)('%s %s avoids %s', (code, path, misreading) => {
+    expect(text(code, path)).not.toMatch(misreading);
+  });
+
+  it('ru names Non-element with one word wherever English does', () => {
+    const ru = readDocument('ru');
+    const speaking = Object.entries(english.texts).flatMap(([section, texts]) =>
+      Object.entries(texts)
+        .filter(([, value]) => /\bNE\b|Non-element/.test(value))
+        .map(([key]) => ru.texts[section][key]),
+    );
+    expect(speaking.length).toBeGreaterThan(0);
+    expect(speaking.filter((value) => !/нейтральн/i.test(value))).toEqual([]);
+    const all = Object.values(ru.texts).flatMap((texts) => Object.values(texts));
+    expect(all.filter((value) => /нейтр\./i.test(value))).toEqual([]);
+  });
+});
+
 describe('the rule checks', () => {
   const french = buildTranslatedDocument(JSON.parse(readFileSync(translationPath('fr'), 'utf8')));
   const japanese = buildTranslatedDocument(JSON.parse(readFileSync(translationPath('ja'), 'utf8')));
