@@ -1,9 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Server, createServer } from 'node:http';
+import { Socket, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { exchange } from './spawned';
+import { RawAnswer, Spawned, exchange, readAnswer, spawnDevice } from './spawned';
 import { staticSite } from './static-files';
 
 const INDEX = '<html><head></head><body>APP</body></html>';
@@ -129,3 +130,87 @@ describe('static site', () => {
     ]);
   });
 });
+
+describe('a device host whose files cannot be read', () => {
+  const hosts: Spawned[] = [];
+  let build: string;
+
+  beforeAll(() => {
+    build = mkdtempSync(join(tmpdir(), 'orbivane-static-host-'));
+    chmodSync(build, 0o755);
+    writeFileSync(join(build, 'index.html'), INDEX);
+    writeFileSync(join(build, 'main-3KXQ2ZPL.js'), 'console.log(1)');
+    writeFileSync(join(build, 'locked.js'), 'LOCKED');
+    chmodSync(join(build, 'locked.js'), 0o000);
+  });
+
+  afterAll(async () => {
+    await Promise.all(hosts.map((host) => host.stop()));
+    rmSync(build, { recursive: true, force: true });
+  });
+
+  async function startHost(wrap: readonly string[]): Promise<number> {
+    const host = spawnDevice('host.ts', ['--root', build, '--port', '0'], wrap);
+    hosts.push(host);
+    const [, port] = await host.line(/open http:\/\/127\.0\.0\.1:(\d+)\//);
+    return Number(port);
+  }
+
+  const ask = (port: number, path: string) =>
+    exchange(port, `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+
+  it('refuses an unreadable file with a 404 and goes on serving', async () => {
+    // Root reads every file, so the host runs as an unprivileged user here.
+    const port = await startHost(['setpriv', '--reuid=65534', '--regid=65534', '--clear-groups']);
+    expect((await ask(port, '/locked.js')).status).toBe(404);
+    const after = await ask(port, '/main-3KXQ2ZPL.js');
+    expect([after.status, after.body]).toEqual([200, 'console.log(1)']);
+    expect(hosts.at(-1)!.child.exitCode).toBeNull();
+  });
+
+  it('answers 500 when out of file descriptors, and serves again once they are back', async () => {
+    const port = await startHost(['prlimit', '--nofile=64', '--']);
+    // One connection opened while descriptors are left; then a peer takes the rest.
+    const kept = await openSocket(port);
+    const held: Socket[] = [];
+    for (let round = 0; round < 20; round += 1) {
+      const batch = await Promise.all(Array.from({ length: 10 }, () => openSocket(port)));
+      held.push(...batch);
+      await new Promise((done) => setTimeout(done, 150));
+      if (batch.some((socket) => socket.destroyed || socket.readableEnded)) break;
+    }
+    expect(held.some((socket) => socket.destroyed || socket.readableEnded)).toBe(true);
+    const starved = await askOn(kept, '/main-3KXQ2ZPL.js');
+    expect(starved.status).toBe(500);
+    for (const socket of held) socket.destroy();
+    await new Promise((done) => setTimeout(done, 200));
+    const after = await ask(port, '/main-3KXQ2ZPL.js');
+    expect([after.status, after.body]).toEqual([200, 'console.log(1)']);
+    expect(hosts.at(-1)!.child.exitCode).toBeNull();
+  });
+});
+
+function openSocket(port: number): Promise<Socket> {
+  return new Promise((done, fail) => {
+    const socket = connect(port, '127.0.0.1', () => done(socket));
+    socket.on('error', () => undefined);
+    socket.once('error', fail);
+    socket.on('end', () => socket.destroy());
+  });
+}
+
+/** Sends one request on an open socket and reads its answer. */
+function askOn(socket: Socket, path: string): Promise<RawAnswer> {
+  return new Promise((done, fail) => {
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('close', () => {
+      try {
+        done(readAnswer(Buffer.concat(chunks)));
+      } catch (error) {
+        fail(error);
+      }
+    });
+    socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+  });
+}

@@ -1,7 +1,7 @@
-import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { FileHandle, open, readFile } from 'node:fs/promises';
 import { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -19,11 +19,18 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.woff2': 'font/woff2',
 };
 
+// Errors that mean "no such file here": the peer gets a 404, as for a missing
+// file. Anything else (EMFILE, EIO...) is the host's trouble and gets a 500.
+const NOT_THERE = new Set(['ENOENT', 'ENOTDIR', 'EACCES', 'EPERM', 'ENAMETOOLONG', 'ELOOP']);
+
 // Angular's hashed bundle names, e.g. main-3KXQ2ZPL.js: never change, cache forever.
 const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
 
 export interface StaticSite {
-  /** Answers a GET or HEAD for a built file, or for a screen path with the app's page. */
+  /**
+   * Answers a GET or HEAD for a built file, or for a screen path with the app's
+   * page. Never rejects: a file that cannot be read gets a 404 or a 500.
+   */
   serve(request: IncomingMessage, response: ServerResponse): Promise<void>;
 }
 
@@ -67,34 +74,80 @@ export function staticSite(
     response.end(text);
   }
 
+  async function sendFile(
+    request: IncomingMessage,
+    response: ServerResponse,
+    file: string,
+    handle: FileHandle,
+    size: number,
+  ): Promise<void> {
+    const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    let streaming = false;
+    try {
+      response.writeHead(200, {
+        'Content-Type': type,
+        'Content-Length': size,
+        'Cache-Control': HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'X-Content-Type-Options': 'nosniff',
+      });
+      if (request.method === 'HEAD') {
+        response.end();
+        return;
+      }
+      // The stream owns the handle from here and closes it, whatever happens.
+      streaming = true;
+      await pipeline(handle.createReadStream(), response);
+    } finally {
+      if (!streaming) await handle.close().catch(() => undefined);
+    }
+  }
+
+  async function answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      refuse(response, 405, 'Only GET and HEAD are served here.');
+      return;
+    }
+    const rawPath = (request.url ?? '/').split(/[?#]/, 1)[0] || '/';
+    if (rawPath === '/' || rawPath === '/index.html') return sendIndex(request, response);
+    const file = inside(rawPath);
+    if (!file) {
+      refuse(response, 400, 'Bad path.');
+      return;
+    }
+    // Opened before anything is answered, so a file that vanished or cannot be
+    // read is refused cleanly instead of failing half way through an answer.
+    let handle: FileHandle | undefined;
+    try {
+      handle = await open(file, 'r');
+    } catch (error) {
+      if (!NOT_THERE.has((error as NodeJS.ErrnoException).code ?? '')) throw error;
+    }
+    if (handle) {
+      let size: number | undefined;
+      try {
+        const info = await handle.stat();
+        if (info.isFile()) size = info.size;
+      } catch (error) {
+        await handle.close().catch(() => undefined);
+        throw error;
+      }
+      if (size !== undefined) return sendFile(request, response, file, handle, size);
+      await handle.close().catch(() => undefined);
+    }
+    if (extname(rawPath) === '') return sendIndex(request, response);
+    refuse(response, 404, 'Not found.');
+  }
+
   return {
     async serve(request, response) {
-      if (request.method !== 'GET' && request.method !== 'HEAD') {
-        refuse(response, 405, 'Only GET and HEAD are served here.');
-        return;
+      try {
+        await answer(request, response);
+      } catch {
+        // Out of file descriptors, an unreadable build, a peer gone mid-answer:
+        // this one answer fails, the host goes on.
+        if (!response.headersSent) refuse(response, 500, 'The file could not be read.');
+        else response.destroy();
       }
-      const rawPath = (request.url ?? '/').split(/[?#]/, 1)[0] || '/';
-      if (rawPath === '/' || rawPath === '/index.html') return sendIndex(request, response);
-      const file = inside(rawPath);
-      if (!file) {
-        refuse(response, 400, 'Bad path.');
-        return;
-      }
-      const info = await stat(file).catch(() => undefined);
-      if (info?.isFile()) {
-        const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-        response.writeHead(200, {
-          'Content-Type': type,
-          'Content-Length': info.size,
-          'Cache-Control': HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
-          'X-Content-Type-Options': 'nosniff',
-        });
-        if (request.method === 'HEAD') response.end();
-        else createReadStream(file).pipe(response);
-        return;
-      }
-      if (extname(rawPath) === '') return sendIndex(request, response);
-      refuse(response, 404, 'Not found.');
     },
   };
 }
