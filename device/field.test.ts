@@ -84,6 +84,23 @@ describe('the headless field over HTTP', () => {
     expect(field.out.join('\n')).not.toContain(String(PASSWORD));
   });
 
+  it('writes what a peer sends into its trace lines as inert text', async () => {
+    const sent = [
+      request('get', '/\x1b[2J\x1b]0;owned\x07'),
+      request(`M${'x'.repeat(16_000)}`, '/info'),
+      Buffer.from('get /\x9b2J HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 'latin1'),
+    ];
+    for (const bytes of sent) await exchange(port, bytes);
+    const expected = [
+      'Request received: get /\\x1b[2J\\x1b]0;owned\\x07',
+      `Request received: M${'x'.repeat(23)}... /info`,
+      'Request received: get /\\x9b2J',
+    ];
+    await expect.poll(() => expected.filter((line) => field.out.includes(line))).toEqual(expected);
+    // eslint-disable-next-line no-control-regex
+    expect(field.out.filter((line) => /[\x00-\x1f\x7f-\x9f]/.test(line))).toEqual([]);
+  });
+
   const deep = '['.repeat(200_000) + ']'.repeat(200_000);
   it.each([
     ['a lower-case method', request('get', '/info'), 400, 'Invalid method'],

@@ -303,6 +303,25 @@ describe('field server: console lines', () => {
     expect(lines.join('\n')).not.toContain('424242');
   });
 
+  it.each([
+    ['an escape sequence that clears the screen', 'GET', '/\x1b[2J\x1b[H', 'GET /\\x1b[2J\\x1b[H'],
+    ['a faked line of its own', 'GET', '/x\r\nLeader code: 1', 'GET /x\\x0d\\x0aLeader code: 1'],
+    ['a window title and a bell', 'G\x07T', '/\x1b]0;t\x07', 'G\\x07T /\\x1b]0;t\\x07'],
+    ['DEL, NUL and C1 controls', 'GET', '/\x7f\x00\x9b2J\x85', 'GET /\\x7f\\x00\\x9b2J\\x85'],
+    ['a backslash, kept apart from escapes', 'GET', '/a\\x1b', 'GET /a\\\\x1b'],
+    ['text beyond the controls, as it is', 'GET', '/é\u00a0ü', 'GET /é\u00a0ü'],
+  ])('writes %s as inert text', (_, method, path, line) => {
+    const { webServer, lines } = fieldWith();
+    webServer.send(method, path);
+    expect(lines).toEqual([`Request received: ${line}`]);
+  });
+
+  it('shortens a very long method as it does a very long path', () => {
+    const { webServer, lines } = fieldWith();
+    webServer.send('M'.repeat(16_000), `/${'y'.repeat(5_000)}`);
+    expect(lines[0]).toBe(`Request received: ${'M'.repeat(24)}... /${'y'.repeat(119)}...`);
+  });
+
   it('shortens a very long path in its line', () => {
     const { webServer, lines } = fieldWith();
     webServer.send('GET', `/${'y'.repeat(5_000)}`);

@@ -1,4 +1,5 @@
 import { DeviceHttpServer, DeviceRequest } from '../platform/device-http-server';
+import { consoleSafe, cut } from '../platform/console-text';
 import { LineLog } from '../platform/line-log';
 import { parseQuery } from '../platform/query-parser';
 import { RandomIdentifiers } from '../platform/random-identifiers';
@@ -37,8 +38,9 @@ interface Entry {
   cursor: number;
 }
 
-// The path is sent by strangers; keep the trace line short.
+// The method and the path are sent by strangers; keep the trace line short.
 const LOGGED_PATH_LENGTH = 120;
+const LOGGED_METHOD_LENGTH = 24;
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 /**
@@ -245,11 +247,11 @@ function readNumber(text: string): number {
   return DECIMAL.test(text) ? Number(text) : NaN;
 }
 
-/** The method and the path only: the body and the query carry the room password. */
+/**
+ * The method and the path only: the body and the query carry the room password.
+ * Both are cut, then stripped of control bytes, so a peer cannot write into the operator's terminal.
+ */
 function describe(request: DeviceRequest): string {
-  const path =
-    request.path.length > LOGGED_PATH_LENGTH
-      ? `${request.path.slice(0, LOGGED_PATH_LENGTH)}...`
-      : request.path;
-  return `${request.method} ${path}`;
+  const method = consoleSafe(cut(request.method, LOGGED_METHOD_LENGTH));
+  return `${method} ${consoleSafe(cut(request.path, LOGGED_PATH_LENGTH))}`;
 }
