@@ -48,6 +48,18 @@ describe('openEncryptedStorage', () => {
     expect(await reopened.get('serverPass')).toBe(42);
   });
 
+  it('keeps one key when several first runs open the store at once', async () => {
+    const name = freshDb();
+    const vaults = await Promise.all(Array.from({ length: 4 }, () => openEncryptedStorage(name)));
+    await Promise.all(vaults.map((vault, at) => vault.set(`secret-${at}`, at)));
+    const later = await openEncryptedStorage(name);
+    for (const reader of [...vaults, later]) {
+      expect(await Promise.all(vaults.map((_, at) => reader.get(`secret-${at}`)))).toEqual([
+        0, 1, 2, 3,
+      ]);
+    }
+  });
+
   it('keeps secrets in memory only where WebCrypto is absent', async () => {
     const name = freshDb();
     const vault = await openEncryptedStorage(name, null);

@@ -30,12 +30,17 @@ export async function openEncryptedStorage(
 
   const keys = await openIndexedDbStorage(`${databaseName}-key`);
   const values = await openIndexedDbStorage(databaseName);
-  let key = (await keys.get(KEY_NAME)) as CryptoKey | undefined;
-  if (!(key instanceof CryptoKey)) {
-    key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await keys.set(KEY_NAME, key);
-  }
-  const aesKey = key;
+  const isKey = (value: unknown): value is CryptoKey => value instanceof CryptoKey;
+  const stored = await keys.get(KEY_NAME);
+  // At first run, pages opened together may all get here: each offers its own
+  // key, and all use the one that was stored first.
+  const aesKey = isKey(stored)
+    ? stored
+    : await keys.getOrAdd(
+        KEY_NAME,
+        await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
+        isKey,
+      );
   const encoder = new TextEncoder();
 
   return {

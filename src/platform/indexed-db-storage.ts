@@ -1,11 +1,21 @@
-import { createStore, get, set } from 'idb-keyval';
+import { createStore, get, promisifyRequest, set } from 'idb-keyval';
 import { KeyValueStorage } from './key-value-storage';
+
+/** A key-value store on IndexedDB that can also add a value only where none is stored yet. */
+export interface IndexedDbStorage extends KeyValueStorage {
+  /**
+   * The value stored under the key if it passes `keep`; otherwise stores `value`
+   * and gives it. Read and write are one transaction, so two pages racing here
+   * both end up with the same value.
+   */
+  getOrAdd<T>(key: string, value: T, keep: (stored: unknown) => stored is T): Promise<T>;
+}
 
 /** Opens one IndexedDB object store and proves it usable with a first read. */
 export async function openIndexedDbStorage(
   databaseName: string,
   storeName = 'values',
-): Promise<KeyValueStorage> {
+): Promise<IndexedDbStorage> {
   if (typeof indexedDB === 'undefined') {
     throw new Error('This browser offers no IndexedDB, so settings cannot be kept.');
   }
@@ -14,5 +24,14 @@ export async function openIndexedDbStorage(
   return {
     get: (key) => get(key, store),
     set: (key, value) => set(key, value, store),
+    getOrAdd: (key, value, keep) =>
+      store('readwrite', async (objects) => {
+        const stored: unknown = await promisifyRequest(objects.get(key));
+        if (keep(stored)) return stored;
+        objects.put(value, key);
+        // Given only once the write has committed.
+        await promisifyRequest(objects.transaction);
+        return value;
+      }),
   };
 }
