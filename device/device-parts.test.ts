@@ -1,6 +1,8 @@
 import { NetworkInterfaceInfo } from 'node:os';
 import { describe, expect, it } from 'vitest';
+import { resolve } from 'node:path';
 import { parseFieldOptions } from './field-options';
+import { parseHostOptions } from './host-options';
 import { joinLines, reachableAddresses } from './join-addresses';
 import { isLoopbackAddress } from './loopback';
 import { readRawRequest } from './raw-request';
@@ -41,41 +43,81 @@ describe('where other devices join', () => {
 });
 
 describe('headless field arguments', () => {
+  const ENV = 'ORBIVANE_ROOM_PASSWORD';
+  const RULE = 'The room password must be a whole number of 1 to 15 decimal digits.';
   it.each([
-    [['--password', '0'], { port: 4679, password: 0, host: undefined }],
-    [['--port', '0', '--password', '007'], { port: 0, password: 7, host: undefined }],
+    [['--password', '0'], {}, { port: 4679, password: 0, host: undefined }],
+    [['--port', '0', '--password', '007'], {}, { port: 0, password: 7, host: undefined }],
+    [['--port=0', '--password=12'], {}, { port: 0, password: 12, host: undefined }],
     [
       ['--password', '123456789012345', '--port', '65535', '--host', '10.0.0.7'],
+      {},
       { port: 65535, password: 123456789012345, host: '10.0.0.7' },
     ],
-  ])('reads %j', (argv, options) => {
-    expect(parseFieldOptions(argv)).toEqual(options);
+    [['--port', '0'], { [ENV]: '0042' }, { port: 0, password: 42, host: undefined }],
+    [['--password', '5'], { [ENV]: '6' }, { port: 4679, password: 5, host: undefined }],
+    // Nothing given: the command asks on the terminal.
+    [[], {}, { port: 4679, password: undefined, host: undefined }],
+  ])('reads %j with the environment %j', (argv, env, options) => {
+    expect(parseFieldOptions(argv, env)).toEqual(options);
   });
 
   it.each([
-    [[], 'The room password is missing.'],
-    [['--password', ''], 'The room password must be a whole number of 1 to 15 decimal digits.'],
-    [
-      ['--password', '1234567890123456'],
-      'The room password must be a whole number of 1 to 15 decimal digits.',
-    ],
-    [['--password', '1.5'], 'The room password must be a whole number of 1 to 15 decimal digits.'],
-    [['--password', '+1'], 'The room password must be a whole number of 1 to 15 decimal digits.'],
-    [['--password', ' 1'], 'The room password must be a whole number of 1 to 15 decimal digits.'],
-    [['--password', '١٢'], 'The room password must be a whole number of 1 to 15 decimal digits.'],
+    [['--password', ''], {}, RULE],
+    [['--password', '1234567890123456'], {}, RULE],
+    [['--password', '1.5'], {}, RULE],
+    [['--password', '+1'], {}, RULE],
+    [['--password', ' 1'], {}, RULE],
+    [['--password', '١٢'], {}, RULE],
+    [[], { [ENV]: '' }, RULE],
+    [[], { [ENV]: '12 34' }, RULE],
     [
       ['--password', '1', '--port', '65536'],
+      {},
       'The port must be a whole number from 0 to 65535, not "65536".',
     ],
     [
       ['--password', '1', '--port', '-1'],
+      {},
       'The port must be a whole number from 0 to 65535, not "-1".',
     ],
-    [['--password'], '--password needs a value.'],
-    [['--password', '1', '--verbose', 'x'], 'Unknown argument "--verbose".'],
-    [['--password', '1', '--host', ''], 'The host address is empty.'],
+    [['--password'], {}, '--password needs a value.'],
+    [['--password', '--port', '1'], {}, '--password needs a value.'],
+    [['--password', '1', '--verbose', 'x'], {}, 'Unknown argument "--verbose".'],
+    [['-p', '1'], {}, 'Unknown argument "-p".'],
+    [['--password', '1', '4679'], {}, 'Unexpected argument "4679".'],
+    [['--password', '1', '--host', ''], {}, 'The host address is empty.'],
+  ])('refuses %j with the environment %j', (argv, env, message) => {
+    expect(() => parseFieldOptions(argv, env)).toThrow(message);
+  });
+});
+
+describe('device host arguments', () => {
+  it.each([
+    [[], {}, { port: 8100, host: '127.0.0.1', fieldHost: undefined, testHooks: false }],
+    [
+      ['--port', '0', '--host', '0.0.0.0', '--field-host', '127.0.0.1', '--test-hooks'],
+      {},
+      { port: 0, host: '0.0.0.0', fieldHost: '127.0.0.1', testHooks: true },
+    ],
+    [[], { PORT: '9000', HOST: '::1' }, { port: 9000, host: '::1', testHooks: false }],
+    [['--port=9001'], { PORT: '9000' }, { port: 9001, testHooks: false }],
+  ])('reads %j with the environment %j', (argv, env, options) => {
+    expect(parseHostOptions(argv, env)).toMatchObject(options);
+  });
+
+  it('finds the build folder from the current one', () => {
+    expect(parseHostOptions(['--root', 'out/site'], {}).root).toBe(resolve('out/site'));
+  });
+
+  it.each([
+    [['--port', '70000'], 'The port must be a whole number from 0 to 65535, not "70000".'],
+    [['--port', 'x'], 'The port must be a whole number from 0 to 65535, not "x".'],
+    [['--root'], '--root needs a value.'],
+    [['--test-hooks=yes'], '--test-hooks takes no value.'],
+    [['--hots', '0.0.0.0'], 'Unknown argument "--hots".'],
   ])('refuses %j', (argv, message) => {
-    expect(() => parseFieldOptions(argv)).toThrow(message);
+    expect(() => parseHostOptions(argv, {})).toThrow(message);
   });
 });
 

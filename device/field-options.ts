@@ -1,35 +1,48 @@
 import { FIELD_PORT } from '../src/field/field-port';
+import { roomPasswordValue } from '../src/field/room-password';
+import { readArguments } from './command-line';
 
 export interface FieldOptions {
   readonly port: number;
-  readonly password: number;
+  /** Absent: none given, so the command asks for it on the terminal. */
+  readonly password?: number;
   /** Absent: all interfaces. */
   readonly host?: string;
 }
 
-const USAGE = 'Usage: npm run field -- --port <port> --password <digits> [--host <address>]';
+/** Where the room password can come from besides the terminal prompt, which `ps` never shows. */
+export const PASSWORD_VARIABLE = 'ORBIVANE_ROOM_PASSWORD';
 
-/** Reads the headless field's arguments; throws a message fit for the operator. */
-export function parseFieldOptions(argv: readonly string[]): FieldOptions {
-  const values = new Map<string, string>();
-  for (let at = 0; at < argv.length; at += 2) {
-    const name = argv[at];
-    const value = argv[at + 1];
-    if (!['--port', '--password', '--host'].includes(name))
-      throw new Error(`Unknown argument "${name}".\n${USAGE}`);
-    if (value === undefined) throw new Error(`${name} needs a value.\n${USAGE}`);
-    values.set(name, value);
-  }
-  const portText = values.get('--port') ?? String(FIELD_PORT);
+const USAGE =
+  'Usage: npm run field -- [--port <port>] [--password <digits>] [--host <address>]\n' +
+  `Without --password, the room password comes from ${PASSWORD_VARIABLE} or is asked for on the terminal.`;
+
+export const PASSWORD_RULE = 'The room password must be a whole number of 1 to 15 decimal digits.';
+
+/** Reads the headless field's arguments and environment; throws a message fit for the operator. */
+export function parseFieldOptions(
+  argv: readonly string[],
+  env: NodeJS.ProcessEnv = {},
+): FieldOptions {
+  const values = readArguments(argv, { port: 'string', password: 'string', host: 'string' }, USAGE);
+  const portText = values.port ?? String(FIELD_PORT);
   if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535) {
     throw new Error(`The port must be a whole number from 0 to 65535, not "${portText}".`);
   }
-  const passwordText = values.get('--password');
-  if (passwordText === undefined) throw new Error(`The room password is missing.\n${USAGE}`);
-  if (!/^\d{1,15}$/.test(passwordText)) {
-    throw new Error('The room password must be a whole number of 1 to 15 decimal digits.');
-  }
-  const host = values.get('--host');
-  if (host === '') throw new Error('The host address is empty.');
-  return { port: Number(portText), password: Number(passwordText), host };
+  const passwordText = values.password ?? env[PASSWORD_VARIABLE];
+  const password = passwordText === undefined ? undefined : readPassword(passwordText);
+  if (values.host === '') throw new Error('The host address is empty.');
+  return { port: Number(portText), password, host: values.host };
+}
+
+/** The room password an operator typed or set, by the same rule as the app's host dialog. */
+export function readPassword(text: string): number {
+  const password = roomPasswordValue(text);
+  if (password === undefined) throw new Error(PASSWORD_RULE);
+  return password;
+}
+
+/** The refusal when no password was given and there is no terminal to ask on. */
+export function missingPassword(): Error {
+  return new Error(`The room password is missing.\n${USAGE}`);
 }

@@ -1,4 +1,6 @@
+import { spawn } from 'node:child_process';
 import { connect } from 'node:net';
+import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RawAnswer, Spawned, exchange, spawnDevice } from './spawned';
 
@@ -287,6 +289,61 @@ describe('the headless field command', () => {
     );
     // Bound to loopback only, no other device reaches it, and it says so.
     expect(field.out).toContain('No network address found: only this machine reaches the field.');
+  });
+
+  const registers = async (at: number, password: number) =>
+    (await exchange(at, request('POST', '/register', JSON.stringify({ username: 'op', password }))))
+      .status;
+
+  it('takes the room password from the environment, so no process list shows it', async () => {
+    const own = spawnDevice('field.ts', ['--port', '0', '--host', '127.0.0.1'], [], {
+      ...process.env,
+      ORBIVANE_ROOM_PASSWORD: '0815',
+    });
+    try {
+      const ownPort = Number((await own.line(/^Field open on port (\d+)\.$/))[1]);
+      expect(await registers(ownPort, 815)).toBe(200);
+      expect(await registers(ownPort, 816)).toBe(400);
+    } finally {
+      await own.stop();
+    }
+  });
+
+  it('refuses to start with no password and no terminal to ask on', async () => {
+    const env = { ...process.env };
+    delete env['ORBIVANE_ROOM_PASSWORD'];
+    const refused = spawnDevice('field.ts', ['--port', '0'], [], env);
+    expect(await refused.exited).toBe(2);
+    expect(refused.err.join('\n')).toContain('The room password is missing.');
+  });
+
+  it('asks on the terminal, masked, until the entry is a password', async () => {
+    const env = { ...process.env };
+    delete env['ORBIVANE_ROOM_PASSWORD'];
+    // `script` gives the command a terminal of its own; what is typed goes in through it.
+    const command = `${process.execPath} --import tsx device/field.ts --port 0 --host 127.0.0.1`;
+    const child = spawn('script', ['-qfec', command, '/dev/null'], {
+      cwd: resolve(__dirname, '..'),
+      env,
+    });
+    let screen = '';
+    child.stdout.on('data', (chunk: Buffer) => (screen += chunk.toString('utf8')));
+    const shown = (text: string) => expect.poll(() => screen, { timeout: 10_000 }).toContain(text);
+    try {
+      await shown('Room password (digits): ');
+      child.stdin.write('12a\r');
+      await shown('The room password must be a whole number of 1 to 15 decimal digits.');
+      // A slip erased with backspace is not part of the entry.
+      child.stdin.write('739x\x7f20\r');
+      await shown('Field open on port');
+      const ownPort = Number(/Field open on port (\d+)\./.exec(screen)?.[1]);
+      expect(await registers(ownPort, 73920)).toBe(200);
+      expect(screen.slice(0, screen.indexOf('Starting server'))).not.toMatch(/12a|739|x/);
+      expect(screen).toContain('Room password (digits): ****\b \b**');
+    } finally {
+      child.stdin.write('\x03');
+      await new Promise((done) => child.once('exit', done));
+    }
   });
 
   it.each([['12a'], ['1234567890123456'], ['-5'], ['']])(

@@ -2,14 +2,32 @@
 import { GameServerService } from '../src/field/game-server.service';
 import { cryptoIdentifiers } from '../src/platform/random-identifiers';
 import { BatchedLines } from './batched-lines';
-import { parseFieldOptions } from './field-options';
+import { missingPassword, parseFieldOptions, readPassword } from './field-options';
 import { joinLines } from './join-addresses';
 import { NodeDeviceServer } from './node-device-server';
+import { askSecret } from './password-prompt';
+
+/** The password from the arguments or the environment, else asked for until it is one. */
+async function roomPassword(given: number | undefined): Promise<number> {
+  if (given !== undefined) return given;
+  if (!process.stdin.isTTY) throw missingPassword();
+  for (;;) {
+    const entry = await askSecret('Room password (digits): ');
+    if (entry === undefined) throw new Error('No room password given; the field did not start.');
+    try {
+      return readPassword(entry);
+    } catch (error) {
+      console.error((error as Error).message);
+    }
+  }
+}
 
 async function main(): Promise<void> {
   let options;
+  let password;
   try {
-    options = parseFieldOptions(process.argv.slice(2));
+    options = parseFieldOptions(process.argv.slice(2), process.env);
+    password = await roomPassword(options.password);
   } catch (error) {
     console.error((error as Error).message);
     process.exit(2);
@@ -17,7 +35,7 @@ async function main(): Promise<void> {
   const webServer = new NodeDeviceServer({ host: options.host });
   const log = new BatchedLines();
   const service = new GameServerService({ webServer, identifiers: cryptoIdentifiers, log });
-  service.setPassword(options.password);
+  service.setPassword(password);
   try {
     await service.startServer(options.port);
   } catch (error) {

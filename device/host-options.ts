@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { readArguments } from './command-line';
 
 export interface HostOptions {
   readonly port: number;
@@ -11,6 +12,8 @@ export interface HostOptions {
 }
 
 const DEFAULT_PORT = 8100;
+const USAGE =
+  'Usage: [--port <port>] [--host <address>] [--root <folder>] [--field-host <address>] [--test-hooks]';
 
 /** Reads `--port`, `--host`, `--root` (or PORT and HOST), `--field-host` and `--test-hooks`, with plain refusals. */
 export function parseHostOptions(
@@ -18,20 +21,37 @@ export function parseHostOptions(
   env: NodeJS.ProcessEnv,
   defaultPort = DEFAULT_PORT,
 ): HostOptions {
-  const arg = (name: string): string | undefined => {
-    const at = argv.indexOf(name);
-    return at === -1 ? undefined : argv[at + 1];
-  };
-  const portText = arg('--port') ?? env['PORT'] ?? String(defaultPort);
+  const values = readArguments(
+    argv,
+    {
+      port: 'string',
+      host: 'string',
+      root: 'string',
+      'field-host': 'string',
+      'test-hooks': 'boolean',
+    },
+    USAGE,
+  );
+  const portText = values.port ?? env['PORT'] ?? String(defaultPort);
   const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
   if (!(port >= 0 && port <= 65535)) {
     throw new Error(`The port must be a whole number from 0 to 65535, not "${portText}".`);
   }
   return {
     port,
-    host: arg('--host') ?? env['HOST'] ?? '127.0.0.1',
-    root: resolve(arg('--root') ?? 'dist/orbivane/browser'),
-    fieldHost: arg('--field-host'),
-    testHooks: argv.includes('--test-hooks'),
+    host: values.host ?? env['HOST'] ?? '127.0.0.1',
+    root: resolve(values.root ?? 'dist/orbivane/browser'),
+    fieldHost: values['field-host'],
+    testHooks: values['test-hooks'] ?? false,
   };
+}
+
+/** The options, or the command ends with the refusal and no stack trace. */
+export function readOptions(parse: () => HostOptions): HostOptions {
+  try {
+    return parse();
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(2);
+  }
 }

@@ -3,13 +3,13 @@
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import { attachBridge } from './bridge';
-import { parseHostOptions } from './host-options';
+import { parseHostOptions, readOptions } from './host-options';
 import { isOwnLoopbackPage } from './loopback';
 import { withDeviceMeta } from './page-meta';
 import { staticSite } from './static-files';
 
 function main(): void {
-  const options = parseHostOptions(process.argv.slice(2), process.env);
+  const options = readOptions(() => parseHostOptions(process.argv.slice(2), process.env));
   const token = randomBytes(32).toString('base64url');
   let port = options.port;
   // Only a page opened on this machine under a loopback name gets the token;

@@ -21,6 +21,7 @@ export function spawnDevice(
   program: string,
   args: readonly string[],
   wrap: readonly string[] = [],
+  env: NodeJS.ProcessEnv = process.env,
 ): Spawned {
   const command = [
     ...wrap,
@@ -32,6 +33,7 @@ export function spawnDevice(
   ];
   const child = spawn(command[0], command.slice(1), {
     cwd: ROOT,
+    env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const out: string[] = [];

@@ -1,13 +1,15 @@
 // `npm run web`: the built app as a plain web page, with no device bridge: the web build.
 import { createServer } from 'node:http';
-import { parseHostOptions } from './host-options';
+import { parseHostOptions, readOptions } from './host-options';
 import { staticSite } from './static-files';
 
 // Apart from the device host's port, so one's offline worker never meets the other.
 const WEB_DEFAULT_PORT = 8200;
 
 function main(): void {
-  const options = parseHostOptions(process.argv.slice(2), process.env, WEB_DEFAULT_PORT);
+  const options = readOptions(() =>
+    parseHostOptions(process.argv.slice(2), process.env, WEB_DEFAULT_PORT),
+  );
   const site = staticSite(options.root);
   const server = createServer((request, response) => {
     site.serve(request, response).catch(() => {
