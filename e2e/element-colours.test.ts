@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { correlation, envelope, onset } from '../tools/assets/envelope';
 import { SOUND_STEMS } from '../tools/assets/sound-stems';
 
 // The colours the artifact card reads off the served pictures, measured the way
@@ -93,22 +94,39 @@ test('the ten guardian pictures average to distinct colours that read on white',
   expect(close).toEqual([]);
 });
 
-test('the browser decodes every sound as a short clip', async ({ page }) => {
+test('the browser decodes every sound as a short clip that starts at once, each with its own envelope', async ({
+  page,
+}) => {
   await page.goto('/home');
-  const durations = await page.evaluate(
+  const decoded = await page.evaluate(
     async (all) => {
       const context = new OfflineAudioContext(1, 1, 22050);
-      const out: Record<string, number> = {};
+      const out: Record<string, { rate: number; samples: number[] }> = {};
       for (const stem of all) {
         const response = await fetch(`/assets/audio/${stem}.mp3`);
-        out[stem] = (await context.decodeAudioData(await response.arrayBuffer())).duration;
+        const buffer = await context.decodeAudioData(await response.arrayBuffer());
+        out[stem] = { rate: buffer.sampleRate, samples: [...buffer.getChannelData(0)] };
       }
       return out;
     },
     [...SOUND_STEMS],
   );
-  expect(Object.keys(durations)).toHaveLength(66);
-  expect(
-    Object.entries(durations).filter(([, seconds]) => !(seconds > 0.05 && seconds < 1)),
-  ).toEqual([]);
+  const sounds = Object.entries(decoded).map(([stem, { rate, samples }]) => ({
+    stem,
+    seconds: samples.length / rate,
+    onset: onset(samples, rate),
+    envelope: envelope(samples, rate),
+  }));
+  expect(sounds).toHaveLength(66);
+  expect(sounds.filter((s) => !(s.seconds > 0.05 && s.seconds < 1)).map((s) => s.stem)).toEqual([]);
+  // No lead-in of encoder delay: the sound is there within 5 ms.
+  expect(sounds.filter((s) => s.onset > 0.005).map((s) => `${s.stem}: ${s.onset}`)).toEqual([]);
+  let closest = { r: -1, pair: '' };
+  for (let a = 0; a < sounds.length; a++) {
+    for (let b = a + 1; b < sounds.length; b++) {
+      const r = correlation(sounds[a].envelope, sounds[b].envelope);
+      if (r > closest.r) closest = { r, pair: `${sounds[a].stem} ~ ${sounds[b].stem}` };
+    }
+  }
+  expect(closest.r, `closest envelopes: ${closest.pair}`).toBeLessThanOrEqual(0.95);
 });

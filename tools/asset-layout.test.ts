@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { CURSE_KEYS, ELEMENT_KEYS, GUARDIAN_KEYS } from '../src/catalogue/item';
 import { ItemCatalogue } from '../src/catalogue/item-catalogue';
 import { hexToRgb, luminance } from './assets/colour';
-import { walkMp3 } from './assets/mp3-frames';
+import { readInfoFrame, walkMp3 } from './assets/mp3-frames';
 import { SOUND_STEMS } from './assets/sound-stems';
 import { GENERATED_FOLDERS } from './assets/asset-set';
 
@@ -194,6 +194,26 @@ describe('the sounds', () => {
     expect(walks.filter((w) => w.trailing !== 0 || w.seconds <= 0.05 || w.seconds >= 1)).toEqual(
       [],
     );
+  });
+
+  it('open with an Info frame that tells decoders the encoder delay and padding to skip', () => {
+    const wrong = SOUND_STEMS.flatMap((stem) => {
+      const bytes = read(`audio/${stem}.mp3`);
+      const info = readInfoFrame(bytes);
+      const audio = walkMp3(bytes).frames - 1;
+      if (!info) return [`${stem}: no Info frame with a LAME tag`];
+      const seconds = (info.frames * 576 - info.delay - info.padding) / 22050;
+      const problems = [
+        info.frames === audio ? '' : `counts ${info.frames} frames of ${audio}`,
+        info.bytes === bytes.length ? '' : `counts ${info.bytes} bytes of ${bytes.length}`,
+        info.delay === 576 ? '' : `delay ${info.delay}`,
+        // What is left between delay and padding is the sound itself.
+        seconds > 0.05 && seconds < 1 ? '' : `${seconds} s between delay and padding`,
+        info.tagChecksumHolds ? '' : 'tag checksum wrong',
+      ].filter(Boolean);
+      return problems.map((p) => `${stem}: ${p}`);
+    });
+    expect(wrong).toEqual([]);
   });
 
   it('are 66 different sounds', () => {

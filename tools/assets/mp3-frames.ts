@@ -47,3 +47,50 @@ export function walkMp3(bytes: Uint8Array): Mp3Walk {
   if (!frames) throw new Error('no MP3 frame');
   return { frames, sampleRate, seconds: samples / sampleRate, trailing: bytes.length - at };
 }
+
+/** What the Info frame at the start of a file says about the audio after it. */
+export interface Mp3Info {
+  readonly frames: number;
+  readonly bytes: number;
+  /** Samples of encoder delay that a decoder skips at the start. */
+  readonly delay: number;
+  /** Samples that it drops at the end. */
+  readonly padding: number;
+  /** Whether the LAME tag's own checksum holds. */
+  readonly tagChecksumHolds: boolean;
+}
+
+/** CRC-16 as the LAME tag uses it (polynomial 0x8005, reflected). */
+export function crc16(bytes: Uint8Array): number {
+  let crc = 0;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = crc & 1 ? (crc >>> 1) ^ 0xa001 : crc >>> 1;
+  }
+  return crc;
+}
+
+/** Reads the Info (or Xing) frame with a LAME tag of an MPEG-2 mono file; undefined without one. */
+export function readInfoFrame(bytes: Uint8Array): Mp3Info | undefined {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const at = 4 + 9;
+  const tag = String.fromCharCode(...bytes.subarray(at, at + 4));
+  if (tag !== 'Info' && tag !== 'Xing') return undefined;
+  const flags = view.getUint32(at + 4);
+  if (flags !== 0x3) return undefined;
+  const frames = view.getUint32(at + 8);
+  const size = view.getUint32(at + 12);
+  const lame = at + 16;
+  if (String.fromCharCode(...bytes.subarray(lame, lame + 4)) !== 'LAME') return undefined;
+  const d = lame + 21;
+  const delay = (bytes[d] << 4) | (bytes[d + 1] >> 4);
+  const padding = ((bytes[d + 1] & 0xf) << 8) | bytes[d + 2];
+  const crcAt = lame + 34;
+  return {
+    frames,
+    bytes: size,
+    delay,
+    padding,
+    tagChecksumHolds: view.getUint16(crcAt) === crc16(bytes.subarray(0, crcAt)),
+  };
+}

@@ -10,3 +10,5 @@ export const SOUND_STEMS = [
   'set-guardian', 'show-removed-item', 'shuffle-teams', 'start-game', 'start-turn', 'target-player', 'tiebreaker',
   'turn-player', 'upgrade-disease', 'upgrade-heaven', 'use-no-items', 'win-game',
 ] as const;
+
+export type SoundStem = (typeof SOUND_STEMS)[number];
