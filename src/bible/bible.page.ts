@@ -12,8 +12,9 @@ import { ItemCardComponent } from './item-card.component';
 import { PictureGridComponent } from './picture-grid.component';
 import { rateLine } from './rate-line';
 
-/** Which panel stands below the list. */
+/** Which panel stands below the list; the numbers are the screen's fixed mode values. */
 export const BibleMode = { None: 0, Elements: 1, Curses: 2, Category: 3 } as const;
+export type BibleMode = (typeof BibleMode)[keyof typeof BibleMode];
 
 /** The reference viewer: the two panels and every artifact by category. */
 @Component({
@@ -34,23 +35,29 @@ export const BibleMode = { None: 0, Elements: 1, Curses: 2, Category: 3 } as con
   styleUrl: './bible.page.scss',
 })
 export class BiblePage {
-  readonly categories: readonly string[] = categoryOrder();
-  readonly Viewitems = signal<readonly Item[]>([]);
-  readonly item = signal<Item>(ItemCatalogue[0]);
-  readonly Mode = signal<number>(BibleMode.None);
+  private readonly openItems = signal<readonly Item[]>([]);
+  private readonly selected = signal<Item>(ItemCatalogue[0]);
+  private readonly mode = signal<BibleMode>(BibleMode.None);
 
+  readonly categories: readonly string[] = categoryOrder();
+  // `Viewitems` and `Mode` are the screen's fixed field names, capitals and all: keep them.
+  readonly Viewitems = this.openItems.asReadonly();
+  readonly item = this.selected.asReadonly();
+  readonly Mode = this.mode.asReadonly();
+
+  protected readonly modes = BibleMode;
   protected readonly rate = computed(() => rateLine(this.item()));
 
-  setMode(mode: number): void {
-    this.Mode.set(mode);
+  setMode(mode: BibleMode): void {
+    this.mode.set(mode);
   }
 
   openCategory(category: string): void {
-    this.Mode.set(BibleMode.Category);
-    this.Viewitems.set(itemsOfCategory(category));
+    this.mode.set(BibleMode.Category);
+    this.openItems.set(itemsOfCategory(category));
   }
 
   openItem(record: Item): void {
-    if (record !== this.item()) this.item.set(record);
+    if (record !== this.selected()) this.selected.set(record);
   }
 }

@@ -179,6 +179,21 @@ describe('ItemCardComponent: what the card shows', () => {
     expect(badgeText(card)).toBe('$15');
   });
 
+  it.each([
+    [['item', 'guardian'], 'Mercury God', '/assets/images/guardians/medium/mercury.png'],
+    [['guardian', 'item'], 'Torch', '/assets/images/items/weapons/torch.png'],
+    [['item', 'guardian', 'item'], 'Torch', '/assets/images/items/weapons/torch.png'],
+  ] as const)('shows what was set last when set in the order %j', (order, name, image) => {
+    const { card } = makeCard();
+    const torch = record('torch');
+    for (const input of order) {
+      // Setting an input to the value it holds changes nothing, so the item alternates.
+      const item = card.componentInstance.item() === torch ? { ...torch } : torch;
+      set(card, input, input === 'item' ? item : 'mercury');
+    }
+    expect(fields(card)).toMatchObject({ name, image });
+  });
+
   it.each(['sun', '', 'constructor', 'toString'])('ignores the guardian key "%s"', (key) => {
     const { card, calculator } = makeCard();
     set(card, 'item', record('torch'));

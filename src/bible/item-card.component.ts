@@ -2,12 +2,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   InjectionToken,
   computed,
   effect,
   inject,
   input,
-  signal,
+  linkedSignal,
   untracked,
 } from '@angular/core';
 import type { GuardianKey, Item } from '../catalogue/item';
@@ -41,6 +42,46 @@ export const CARD_CATALOGUE = new InjectionToken<CardCatalogue>('card texts', {
 
 type Badge = { readonly kind: 'cost' | 'price'; readonly amount: number };
 
+/**
+ * What the card draws, replaced whole by each item or guardian it takes.
+ * A new object per take, so that taking the same element twice measures again.
+ */
+interface Face {
+  readonly image: string;
+  readonly name: string;
+  readonly description: string;
+  readonly caption: string;
+  readonly elementPath: string;
+  /** The icon's text alternative: the name of the element it shows. */
+  readonly elementName: string;
+  /** The picture whose average colour the texts take next; empty when none is measured. */
+  readonly measure: string;
+  /** The texts turn black at once: a record without element. */
+  readonly black: boolean;
+}
+
+const BLANK: Face = {
+  image: '',
+  name: '',
+  description: '',
+  caption: '',
+  elementPath: '',
+  elementName: '',
+  measure: '',
+  black: false,
+};
+
+interface Inputs {
+  readonly item: Item | undefined;
+  readonly guardian: string | undefined;
+}
+
+/** A picture that cannot be loaded leaves its box empty until one loads there. */
+function markPicture(event: Event): void {
+  if (event.target instanceof HTMLImageElement)
+    event.target.classList.toggle('failed', event.type === 'error');
+}
+
 /** The 300 x 90 artifact card: one artifact, or one guardian. */
 @Component({
   selector: 'item-card',
@@ -56,86 +97,110 @@ export class ItemCardComponent {
   readonly guardian = input<string | undefined>(undefined);
   readonly scale = input(1);
 
-  readonly image = signal('');
-  readonly name = signal('');
-  readonly description = signal('');
-  readonly caption = signal('');
-  readonly elementPath = signal('');
-  readonly elementColor = signal(WHITE);
+  /**
+   * Linked rather than computed because each take starts from what the card
+   * showed before: item none and an unknown guardian keep it, and a guardian
+   * leaves the record's caption and icon in place. The input that changed
+   * is the one taken; within one check the item goes first, then the guardian.
+   */
+  private readonly face = linkedSignal<Inputs, Face>({
+    source: () => ({ item: this.item(), guardian: this.guardian() }),
+    computation: (now, previous) => {
+      let face = previous?.value ?? BLANK;
+      if (now.item !== previous?.source.item) face = this.takeItem(face, now.item);
+      if (now.guardian !== previous?.source.guardian) face = this.takeGuardian(face, now.guardian);
+      return face;
+    },
+  });
 
-  /** The record last taken; none after `item` is set to none. */
-  private readonly record = signal<Item | undefined>(undefined);
+  /** Set later by a measurement; black at once for a record without element. */
+  private readonly colour = linkedSignal<Face, string>({
+    source: this.face,
+    computation: (face, previous) => (face.black ? BLACK : (previous?.value ?? WHITE)),
+  });
   /** Only the newest colour request may set the colour. */
   private colourRequest = 0;
 
-  /** The icon's text alternative: the name of the element it shows. */
-  protected readonly elementName = signal('');
-  protected readonly failedPicture = signal('');
-  protected readonly failedIcon = signal('');
+  readonly image = computed(() => this.face().image);
+  readonly name = computed(() => this.face().name);
+  readonly description = computed(() => this.face().description);
+  readonly caption = computed(() => this.face().caption);
+  readonly elementPath = computed(() => this.face().elementPath);
+  readonly elementColor = this.colour.asReadonly();
+
+  protected readonly elementName = computed(() => this.face().elementName);
   protected readonly longStyle = computed(
     () => descriptionLength(this.description()) > SHORT_STYLE_MAX,
   );
   protected readonly transform = computed(() =>
     this.scale() === 1 ? null : `scale(${this.scale()})`,
   );
+  /** Only while a record is stored. */
   protected readonly badge = computed<Badge | undefined>(() => {
-    const record = this.record();
+    const record = this.item();
     if (record?.cost) return { kind: 'cost', amount: record.cost };
     if (record?.price) return { kind: 'price', amount: record.price };
     return undefined;
   });
 
   constructor() {
+    // Pictures report loading outside the view: a load must not check the card again.
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    host.addEventListener('load', markPicture, true);
+    host.addEventListener('error', markPicture, true);
     inject(DestroyRef).onDestroy(() => {
       this.colourRequest++;
       this.calculator.destroy();
     });
     effect(() => {
-      const item = this.item();
-      untracked(() => this.takeItem(item));
-    });
-    effect(() => {
-      const guardian = this.guardian();
-      if (guardian !== undefined) untracked(() => this.takeGuardian(guardian));
+      const face = this.face();
+      untracked(() => this.measureColour(face));
     });
   }
 
-  private takeItem(item: Item | undefined): void {
-    this.record.set(item);
-    if (!item) return;
-    this.image.set(itemPicturePath(item));
+  private takeItem(face: Face, item: Item | undefined): Face {
+    if (!item) return face;
     const texts = processDescription(item, this.texts);
-    this.name.set(texts.name);
-    this.description.set(texts.description);
-    this.caption.set(texts.caption);
-    if (item.element) {
-      const icon = elementIconPath(item.element);
-      this.elementPath.set(icon);
-      this.elementName.set(catalogueText('elementNames', item.element) ?? '');
-      this.measureColour(icon);
-    } else {
-      this.colourRequest++;
-      this.elementPath.set('');
-      this.elementName.set('');
-      this.elementColor.set(BLACK);
-    }
+    const element = item.element;
+    const elementPath = element ? elementIconPath(element) : '';
+    return {
+      image: itemPicturePath(item),
+      name: texts.name,
+      description: texts.description,
+      caption: texts.caption,
+      elementPath,
+      elementName: element ? (catalogueText('elementNames', element) ?? '') : '',
+      measure: elementPath,
+      black: !element,
+    };
   }
 
-  private takeGuardian(key: string): void {
+  private takeGuardian(face: Face, key: string | undefined): Face {
+    if (key === undefined) return face;
     const name = lookUp(this.texts.guardianNames, key);
-    if (name === undefined) return;
+    if (name === undefined) return face;
     const picture = guardianPicturePath(key as GuardianKey);
-    this.image.set(picture);
-    this.measureColour(picture);
-    this.name.set(name);
-    this.description.set(lookUp(this.texts.guardianDescriptions, key) ?? '');
+    return {
+      ...face,
+      image: picture,
+      name,
+      description: lookUp(this.texts.guardianDescriptions, key) ?? '',
+      measure: picture,
+      black: false,
+    };
   }
 
-  private measureColour(url: string): void {
+  private measureColour(face: Face): void {
+    if (face.black) {
+      // Nothing measured before may undo the black.
+      this.colourRequest++;
+      return;
+    }
+    if (!face.measure) return;
     const request = ++this.colourRequest;
-    this.calculator.measure(url).then(
+    this.calculator.measure(face.measure).then(
       (colour) => {
-        if (request === this.colourRequest) this.elementColor.set(colour);
+        if (request === this.colourRequest) this.colour.set(colour);
       },
       // A failed measurement leaves the colour as it was.
       () => undefined,

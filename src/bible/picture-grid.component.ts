@@ -18,28 +18,36 @@ function hideFailedPicture(event: Event): void {
 }
 
 /**
- * The prototype and its clones start in a document of their own, so that no
- * picture starts loading before its cell is complete and in the grid.
+ * The cells of each list of records, built once in a document of their own,
+ * so that no picture starts loading before its cell is complete and in the grid.
  */
-let prototype: HTMLButtonElement | undefined;
+const built = new WeakMap<readonly Item[], DocumentFragment>();
 
-function cellPrototype(): HTMLButtonElement {
-  if (prototype) return prototype;
+function cellsOf(items: readonly Item[]): DocumentFragment {
+  let cells = built.get(items);
+  if (cells) return cells;
   const inert = document.implementation.createHTMLDocument('');
-  const cell = inert.createElement('button');
-  cell.type = 'button';
-  cell.className = 'cell';
-  const picture = inert.createElement('img');
-  picture.width = 64;
-  picture.height = 64;
-  cell.append(picture);
-  prototype = cell;
-  return cell;
+  cells = inert.createDocumentFragment();
+  items.forEach((item, index) => {
+    const cell = inert.createElement('button');
+    cell.type = 'button';
+    cell.className = 'cell';
+    cell.dataset['index'] = String(index);
+    const picture = inert.createElement('img');
+    picture.width = 64;
+    picture.height = 64;
+    picture.setAttribute('alt', item.name);
+    picture.setAttribute('src', itemPicturePath(item));
+    cell.append(picture);
+    cells.append(cell);
+  });
+  built.set(items, cells);
+  return cells;
 }
 
 /**
  * The wrapping grid of artifact pictures; a tap or Enter/Space on a cell picks
- * its record. Cells are cloned from one prototype rather than rendered as a
+ * its record. A category's cells are one clone of a fragment rather than a
  * view each: opening the largest category must cost about what static HTML
  * costs, and one view per cell costs several times that on a phone.
  */
@@ -49,7 +57,6 @@ function cellPrototype(): HTMLButtonElement {
   encapsulation: ViewEncapsulation.None,
   template: '',
   styleUrl: './picture-grid.component.scss',
-  host: { '(click)': 'pick($event)' },
 })
 export class PictureGridComponent {
   readonly items = input.required<readonly Item[]>();
@@ -58,14 +65,19 @@ export class PictureGridComponent {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   constructor() {
+    // Listened to directly: a tap changes only the selection, which tells the
+    // views that show it; nothing else needs checking.
+    const pick = (event: Event) => this.pick(event);
+    this.host.addEventListener('click', pick);
     this.host.addEventListener('error', hideFailedPicture, true);
-    inject(DestroyRef).onDestroy(() =>
-      this.host.removeEventListener('error', hideFailedPicture, true),
-    );
+    inject(DestroyRef).onDestroy(() => {
+      this.host.removeEventListener('click', pick);
+      this.host.removeEventListener('error', hideFailedPicture, true);
+    });
     effect(() => this.render(this.items()));
   }
 
-  protected pick(event: Event): void {
+  private pick(event: Event): void {
     const cell = (event.target as Element).closest<HTMLElement>('.cell');
     const record =
       cell && this.host.contains(cell) ? this.items()[Number(cell.dataset['index'])] : undefined;
@@ -73,14 +85,6 @@ export class PictureGridComponent {
   }
 
   private render(items: readonly Item[]): void {
-    const cells = items.map((item, index) => {
-      const cell = cellPrototype().cloneNode(true) as HTMLButtonElement;
-      cell.dataset['index'] = String(index);
-      const picture = cell.firstChild as HTMLImageElement;
-      picture.setAttribute('alt', item.name);
-      picture.setAttribute('src', itemPicturePath(item));
-      return cell;
-    });
-    this.host.replaceChildren(...cells);
+    this.host.replaceChildren(cellsOf(items).cloneNode(true));
   }
 }

@@ -8,13 +8,40 @@ import { RegisterAnswer, UserState } from './protocol';
 /** The player's side of the field: registers the prophet with the stored field. */
 @Injectable({ providedIn: 'root' })
 export class GameClientService {
-  uuid = '';
-  name = '';
-  password = -1;
-  serverUrl = '';
-  isLeader = false;
-  state: UserState = UserState.Pending;
-  PendingUpdate: string[] = [];
+  #uuid = '';
+  #name = '';
+  #password = -1;
+  #serverUrl = '';
+  #isLeader = false;
+  #state: UserState = UserState.Pending;
+  #pendingUpdate: readonly string[] = [];
+
+  /** The user identifier the field gave; empty before a registration. */
+  get uuid(): string {
+    return this.#uuid;
+  }
+  /** The prophet name read at the last registration. */
+  get name(): string {
+    return this.#name;
+  }
+  /** The room password read at the last registration; -1 before one. */
+  get password(): number {
+    return this.#password;
+  }
+  /** The field address read at the last registration. */
+  get serverUrl(): string {
+    return this.#serverUrl;
+  }
+  get isLeader(): boolean {
+    return this.#isLeader;
+  }
+  get state(): UserState {
+    return this.#state;
+  }
+  /** `PendingUpdate` is the field protocol's fixed member name, capital and all. */
+  get PendingUpdate(): readonly string[] {
+    return this.#pendingUpdate;
+  }
 
   private readonly storage = {
     settings: inject(SettingsStore),
@@ -29,13 +56,13 @@ export class GameClientService {
    */
   async registerClient(): Promise<boolean> {
     const name = await this.storage.settings.get('name');
-    this.name = name ?? '';
-    this.serverUrl = (await this.storage.settings.get('serverUrl')) ?? '';
+    this.#name = name ?? '';
+    this.#serverUrl = (await this.storage.settings.get('serverUrl')) ?? '';
     const leaderCode = this.gameServer.leaderCode;
     const password = await this.storage.credentials.get('serverPass');
-    this.password = password ?? -1;
+    this.#password = password ?? -1;
 
-    const url = fieldAddress(this.serverUrl, '/register');
+    const url = fieldAddress(this.#serverUrl, '/register');
     const response = await this.http.send({
       method: 'POST',
       url,
@@ -45,10 +72,10 @@ export class GameClientService {
     if (response.status !== 200) return false;
 
     const answer = readRegisterAnswer(response.body);
-    this.uuid = answer.uuid;
-    this.isLeader = answer.isLeader;
-    this.state = answer.UserState;
-    this.PendingUpdate = answer.PendingUpdate;
+    this.#uuid = answer.uuid;
+    this.#isLeader = answer.isLeader;
+    this.#state = answer.UserState;
+    this.#pendingUpdate = answer.PendingUpdate;
     return true;
   }
 }

@@ -43,6 +43,7 @@ const TEAMS: readonly HallButton[] = [
 })
 export class GameMenuPage {
   readonly capacity = 9;
+  // `Gamers` is the hall's fixed field name, capital and all: keep it.
   readonly Gamers: readonly string[] = Array.from({ length: this.capacity }, (_, slot) =>
     slot < 3 ? ' ' : 'x',
   );

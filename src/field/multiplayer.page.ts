@@ -49,6 +49,7 @@ export class MultiplayerPage {
       const password = await remembered(this.credentials.get('MyJoinpass'));
       await this.dialogs.open({
         header: 'Enter Room Password',
+        // "Connectionis", run together, is the join dialog's fixed text: keep it.
         subHeader: ['!!Connectionis not Secured!!', 'Only join on private networks.'],
         fields: [
           // The port is added on joining, so the hint shows scheme and address only.

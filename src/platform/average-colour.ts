@@ -9,26 +9,34 @@ export interface AverageColourCalculator {
    * or when the calculator is destroyed before the picture arrives.
    */
   measure(url: string): Promise<string>;
-  /** Releases the canvas; pending and later measurements reject. */
+  /** Releases the calculator's pictures; pending and later measurements reject. */
   destroy(): void;
 }
 
+/**
+ * One canvas for every calculator: measuring is synchronous once a picture
+ * is in, so they never share it at the same time, and a new card need not
+ * build a canvas and its context again.
+ */
+let sharedLibrary: FastAverageColor | undefined;
+
 class FastAverageColourCalculator implements AverageColourCalculator {
-  private library: FastAverageColor | undefined = new FastAverageColor();
+  private destroyed = false;
   private readonly pending = new Map<HTMLImageElement, (reason: Error) => void>();
 
   measure(url: string): Promise<string> {
-    if (!this.library) return Promise.reject(new Error('The colour calculator was destroyed.'));
+    if (this.destroyed) return Promise.reject(new Error('The colour calculator was destroyed.'));
     const picture = new Image();
     // Loaded here rather than by the library, so that a picture arriving
-    // after `destroy` never makes the library draw a new canvas.
+    // after `destroy` is never drawn.
     return new Promise<string>((resolve, reject) => {
       this.pending.set(picture, reject);
       picture.onload = () => {
         this.pending.delete(picture);
-        if (!this.library) return;
+        if (this.destroyed) return;
+        sharedLibrary ??= new FastAverageColor();
         // Default settings; only the library's own console output is kept quiet.
-        const result = this.library.getColor(picture, { silent: true });
+        const result = sharedLibrary.getColor(picture, { silent: true });
         if (result.error) reject(result.error);
         else resolve(result.rgba);
       };
@@ -41,8 +49,7 @@ class FastAverageColourCalculator implements AverageColourCalculator {
   }
 
   destroy(): void {
-    this.library?.destroy();
-    this.library = undefined;
+    this.destroyed = true;
     for (const [picture, reject] of this.pending) {
       picture.onload = null;
       picture.onerror = null;

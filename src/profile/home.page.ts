@@ -34,6 +34,8 @@ export class HomePage {
     this.name.set(stored);
   }
 
+  // "genisis" (the handler, its console line and the button's "Genisis") is the
+  // screen's fixed spelling: keep it.
   async genisis(): Promise<void> {
     this.log.line('genisis');
     const name = trimProphetName(this.name());
