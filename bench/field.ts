@@ -4,7 +4,7 @@
 //   GET /info and /pull through the headless field vs bare node:http (fixed JSON),
 //   the same through the device host and a page in headless Chromium vs the headless field,
 //   registration time and memory as the registry grows.
-// Run: npm run bench:field   (needs `npx ng build` for the page; BENCH_ROUNDS, BENCH_SECONDS)
+// Run: npm run bench:field   (needs `npm run build:e2e` for the page; BENCH_ROUNDS, BENCH_SECONDS)
 import autocannon from 'autocannon';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -18,7 +18,7 @@ const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 5);
 const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 2);
 const CONNECTIONS = 20;
 const PASSWORD = 4242;
-const ROOT = resolve(process.env['BENCH_ROOT'] ?? 'dist/orbivane/browser');
+const ROOT = resolve(process.env['BENCH_ROOT'] ?? 'dist/orbivane-e2e/browser');
 
 async function load(url: string, seconds: number): Promise<number> {
   const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds });
@@ -67,18 +67,10 @@ async function setUp(running: Spawned[], browsers: Browser[]): Promise<Targets> 
     'headless /pull': `http://127.0.0.1:${fieldPort}/pull?uuid=${fieldUser}&password=${PASSWORD}`,
   };
   if (!existsSync(resolve(ROOT, 'index.html'))) {
-    console.log(`device host + page: skipped, no build at ${ROOT} (run npx ng build)`);
+    console.log(`device host + page: skipped, no build at ${ROOT} (run npm run build:e2e)`);
     return targets;
   }
-  const host = spawnDevice('host.ts', [
-    '--port',
-    '0',
-    '--root',
-    ROOT,
-    '--test-hooks',
-    '--field-host',
-    '127.0.0.1',
-  ]);
+  const host = spawnDevice('host.ts', ['--port', '0', '--root', ROOT, '--field-host', '127.0.0.1']);
   running.push(host);
   const browser = await chromium.launch({ executablePath: requireChromium() });
   browsers.push(browser);

@@ -94,14 +94,14 @@ describe('headless field arguments', () => {
 
 describe('device host arguments', () => {
   it.each([
-    [[], {}, { port: 8100, host: '127.0.0.1', fieldHost: undefined, testHooks: false }],
+    [[], {}, { port: 8100, host: '127.0.0.1', fieldHost: undefined }],
     [
-      ['--port', '0', '--host', '0.0.0.0', '--field-host', '127.0.0.1', '--test-hooks'],
+      ['--port', '0', '--host', '0.0.0.0', '--field-host', '127.0.0.1'],
       {},
-      { port: 0, host: '0.0.0.0', fieldHost: '127.0.0.1', testHooks: true },
+      { port: 0, host: '0.0.0.0', fieldHost: '127.0.0.1' },
     ],
-    [[], { PORT: '9000', HOST: '::1' }, { port: 9000, host: '::1', testHooks: false }],
-    [['--port=9001'], { PORT: '9000' }, { port: 9001, testHooks: false }],
+    [[], { PORT: '9000', HOST: '::1' }, { port: 9000, host: '::1' }],
+    [['--port=9001'], { PORT: '9000' }, { port: 9001 }],
   ])('reads %j with the environment %j', (argv, env, options) => {
     expect(parseHostOptions(argv, env)).toMatchObject(options);
   });
@@ -114,7 +114,8 @@ describe('device host arguments', () => {
     [['--port', '70000'], 'The port must be a whole number from 0 to 65535, not "70000".'],
     [['--port', 'x'], 'The port must be a whole number from 0 to 65535, not "x".'],
     [['--root'], '--root needs a value.'],
-    [['--test-hooks=yes'], '--test-hooks takes no value.'],
+    // Test hooks come with the end-to-end build, never from a switch of the host.
+    [['--test-hooks'], 'Unknown argument "--test-hooks".'],
     [['--hots', '0.0.0.0'], 'Unknown argument "--hots".'],
   ])('refuses %j', (argv, message) => {
     expect(() => parseHostOptions(argv, {})).toThrow(message);

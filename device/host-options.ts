@@ -7,15 +7,13 @@ export interface HostOptions {
   readonly root: string;
   /** Where the page's field listens; all interfaces when absent. */
   readonly fieldHost?: string;
-  /** Lets end-to-end tests reach the page's services; never for players. */
-  readonly testHooks: boolean;
 }
 
 const DEFAULT_PORT = 8100;
 const USAGE =
-  'Usage: [--port <port>] [--host <address>] [--root <folder>] [--field-host <address>] [--test-hooks]';
+  'Usage: [--port <port>] [--host <address>] [--root <folder>] [--field-host <address>]';
 
-/** Reads `--port`, `--host`, `--root` (or PORT and HOST), `--field-host` and `--test-hooks`, with plain refusals. */
+/** Reads `--port`, `--host`, `--root` (or PORT and HOST), and `--field-host`, with plain refusals. */
 export function parseHostOptions(
   argv: readonly string[],
   env: NodeJS.ProcessEnv,
@@ -28,7 +26,6 @@ export function parseHostOptions(
       host: 'string',
       root: 'string',
       'field-host': 'string',
-      'test-hooks': 'boolean',
     },
     USAGE,
   );
@@ -42,7 +39,6 @@ export function parseHostOptions(
     host: values.host ?? env['HOST'] ?? '127.0.0.1',
     root: resolve(values.root ?? 'dist/orbivane/browser'),
     fieldHost: values['field-host'],
-    testHooks: values['test-hooks'] ?? false,
   };
 }
 

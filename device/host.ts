@@ -15,7 +15,7 @@ function main(): void {
   // Only a page opened on this machine under a loopback name gets the token;
   // anyone else (another device, a rebound domain) gets the plain web build.
   const site = staticSite(options.root, (html, request) =>
-    isOwnLoopbackPage(request, port) ? withDeviceMeta(html, token, options.testHooks) : html,
+    isOwnLoopbackPage(request, port) ? withDeviceMeta(html, token) : html,
   );
   const server = createServer((request, response) => {
     // The device build runs no offline worker. A worker left by a web build

@@ -4,7 +4,7 @@ import type { Item } from '../catalogue/item';
 import { itemByImageName } from '../catalogue/item-catalogue';
 import { TextCatalogue } from '../catalogue/text-catalogue';
 import { AVERAGE_COLOUR, type AverageColourCalculator } from '../platform/average-colour';
-import { CARD_ROWS } from './card-rows.testing';
+import { CARD_ROWS } from '../testing/card-rows';
 import {
   BLACK,
   CARD_CATALOGUE,

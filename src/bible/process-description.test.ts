@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Item } from '../catalogue/item';
 import { ItemCatalogue, itemByImageName } from '../catalogue/item-catalogue';
 import { TextCatalogue } from '../catalogue/text-catalogue';
-import { CARD_ROWS } from './card-rows.testing';
+import { CARD_ROWS } from '../testing/card-rows';
 import {
   type CardTextSections,
   descriptionLength,

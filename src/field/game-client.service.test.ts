@@ -9,7 +9,8 @@ import { CREDENTIAL_STORAGE, CredentialStore } from '../shell/credential-store';
 import { SETTINGS_STORAGE, SettingsStore } from '../shell/settings-store';
 import { GameClientService } from './game-client.service';
 import { GAME_SERVER } from './game-server.provider';
-import { FakeDeviceServer, fieldWith } from './game-server.service.fixture';
+import { FakeDeviceServer } from '../testing/fake-device-server';
+import { fieldWith } from '../testing/field';
 import { UserState } from './protocol';
 
 const HOSTED = 'http://127.0.0.1:4679';

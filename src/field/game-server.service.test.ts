@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { FakeDeviceServer, fieldWith } from './game-server.service.fixture';
+import { FakeDeviceServer } from '../testing/fake-device-server';
+import { fieldWith } from '../testing/field';
 
 const A = '00000000-0000-4000-8000-00000000000a';
 const B = '00000000-0000-4000-8000-00000000000b';

@@ -3,15 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NoDeviceServer } from '../platform/bridge-device-server';
 import { GAME_SERVER } from './game-server.provider';
 import { HostSteps } from './host-steps';
-import {
-  NOTHING_STORED,
-  TestDeviceServer,
-  freshStorages,
-  servedAs,
-  setUpField,
-  storedValues,
-  withWrites,
-} from './host-steps.fixture';
+import { FakeDeviceServer } from '../testing/fake-device-server';
+import { NOTHING_STORED, servedAs, setUpField, storedValues } from '../testing/field-steps';
+import { freshStorages, withWrites } from '../testing/storage';
 
 afterEach(() => {
   TestBed.resetTestingModule();
@@ -21,7 +15,7 @@ afterEach(() => {
 describe('host steps', () => {
   it('refuses on the web build with its notice, storing and starting nothing', async () => {
     servedAs('web');
-    const device = new TestDeviceServer();
+    const device = FakeDeviceServer.held();
     const { shown, navigated } = setUpField(await freshStorages(), device);
 
     expect(TestBed.inject(HostSteps).accept('1234')).toBe(false);
@@ -35,7 +29,7 @@ describe('host steps', () => {
     'refuses %j as not a number, storing and starting nothing',
     async (entry) => {
       servedAs('device');
-      const device = new TestDeviceServer();
+      const device = FakeDeviceServer.held();
       const { shown, navigated } = setUpField(await freshStorages(), device);
 
       expect(TestBed.inject(HostSteps).accept(entry)).toBe(false);
@@ -48,7 +42,7 @@ describe('host steps', () => {
 
   it('remembers the entry before starting, then greets, stores the field and opens the hall', async () => {
     servedAs('device');
-    const device = new TestDeviceServer();
+    const device = FakeDeviceServer.held();
     const { shown, navigated, lines } = setUpField(await freshStorages(), device);
 
     expect(TestBed.inject(HostSteps).accept('0042')).toBe(true);
@@ -69,7 +63,7 @@ describe('host steps', () => {
     expect(TestBed.inject(GAME_SERVER).status()).toBe(true);
     expect(lines).toEqual(['Starting server on port 4679']);
     // The room password is the number, not the text.
-    expect(device.register(42)).toBe(200);
+    expect(device.register({ username: 'Abel', password: 42 }).status).toBe(200);
   });
 
   it('opens the hall without waiting for the field address and password to be stored', async () => {
@@ -77,7 +71,7 @@ describe('host steps', () => {
     const storages = await freshStorages();
     const settings = withWrites(storages.settings, { hold: ['serverUrl'] });
     const credentials = withWrites(storages.credentials, { hold: ['serverPass'] });
-    const device = new TestDeviceServer();
+    const device = FakeDeviceServer.held();
     device.open();
     const { navigated } = setUpField({ settings, credentials }, device);
 
@@ -97,7 +91,7 @@ describe('host steps', () => {
 
   it('hosting again while the server runs replaces the password and starts no second listener', async () => {
     servedAs('device');
-    const device = new TestDeviceServer();
+    const device = FakeDeviceServer.held();
     device.open();
     const { shown, navigated, lines } = setUpField(await freshStorages(), device);
     const steps = TestBed.inject(HostSteps);
@@ -111,7 +105,10 @@ describe('host steps', () => {
     expect(lines).toEqual(['Starting server on port 4679']);
     expect(shown.mock.calls).toEqual([['Server started!'], ['Server started!']]);
     expect(await storedValues()).toMatchObject({ MyHostpass: '0022', serverPass: 22 });
-    expect([device.register(11), device.register(22)]).toEqual([400, 200]);
+    expect([
+      device.register({ username: 'Abel', password: 11 }).status,
+      device.register({ username: 'Abel', password: 22 }).status,
+    ]).toEqual([400, 200]);
   });
 
   it('when the listener cannot start: only the entry is stored, no notice, no hall, the reason logged', async () => {
@@ -132,7 +129,7 @@ describe('host steps', () => {
     servedAs('device');
     const storages = await freshStorages();
     const credentials = withWrites(storages.credentials, { fail: ['MyHostpass'] });
-    const device = new TestDeviceServer();
+    const device = FakeDeviceServer.held();
     device.open();
     const { shown, navigated } = setUpField({ ...storages, credentials }, device);
 

@@ -2,15 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CredentialStore } from '../shell/credential-store';
 import { GAME_SERVER } from './game-server.provider';
-import {
-  NOTHING_STORED,
-  TestDeviceServer,
-  freshStorages,
-  servedAs,
-  setUpField,
-  storedValues,
-  withWrites,
-} from './host-steps.fixture';
+import { FakeDeviceServer } from '../testing/fake-device-server';
+import { NOTHING_STORED, servedAs, setUpField, storedValues } from '../testing/field-steps';
+import { freshStorages, withWrites } from '../testing/storage';
 import { JoinSteps } from './join-steps';
 
 afterEach(() => {
@@ -22,7 +16,7 @@ describe('join steps', () => {
   it.each(['', 'x', '12 ', '+3', '0.5', '99999999999999999'])(
     'refuses the password %j, storing nothing',
     async (password) => {
-      const { shown, navigated } = setUpField(await freshStorages(), new TestDeviceServer());
+      const { shown, navigated } = setUpField(await freshStorages(), FakeDeviceServer.held());
 
       expect(TestBed.inject(JoinSteps).accept('http://10.0.0.2', password)).toBe(false);
       expect(shown.mock.calls).toEqual([['Password must be a number.']]);
@@ -40,7 +34,7 @@ describe('join steps', () => {
     ['<b>host</b>', '<b>host</b>:4679'],
   ])('joins %j: the field is stored as %j and the hall opens', async (host, serverUrl) => {
     servedAs('web');
-    const device = new TestDeviceServer();
+    const device = FakeDeviceServer.held();
     const { shown, navigated } = setUpField(await freshStorages(), device);
 
     expect(TestBed.inject(JoinSteps).accept(host, '007')).toBe(true);
@@ -62,7 +56,7 @@ describe('join steps', () => {
     const storages = await freshStorages();
     const settings = withWrites(storages.settings, { hold: ['MyJoinHost', 'serverUrl'] });
     const credentials = withWrites(storages.credentials, { hold: ['serverPass'] });
-    const { navigated } = setUpField({ settings, credentials }, new TestDeviceServer());
+    const { navigated } = setUpField({ settings, credentials }, FakeDeviceServer.held());
 
     TestBed.inject(JoinSteps).accept('http://10.1.1.1', '5');
     await vi.waitFor(() => expect(settings.held).toEqual(['MyJoinHost']));
@@ -88,7 +82,7 @@ describe('join steps', () => {
           settings: withWrites(storages.settings, { fail: [failing] }),
           credentials: withWrites(storages.credentials, { fail: [failing] }),
         },
-        new TestDeviceServer(),
+        FakeDeviceServer.held(),
       );
 
       expect(TestBed.inject(JoinSteps).accept('http://10.0.0.9', '1')).toBe(true);

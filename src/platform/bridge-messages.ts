@@ -36,6 +36,3 @@ export type PageCall =
   | { readonly op: 'listen'; readonly port: number }
   | { readonly op: 'close' }
   | Omit<Extract<PageMessage, { op: 'fetch' }>, 'call'>;
-
-/** The device host adds this meta tag when started for end-to-end tests. */
-export const TEST_HOOKS_META_NAME = 'orbivane-test-hooks';

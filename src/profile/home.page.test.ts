@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { Notices } from '../platform/notices';
 import { SETTINGS_STORAGE, SettingsStore } from '../shell/settings-store';
+import { memoryStorage, withWrites } from '../testing/storage';
 import { HomePage } from './home.page';
 
 function setUp(storage: KeyValueStorage) {
@@ -26,15 +27,10 @@ function setUp(storage: KeyValueStorage) {
 }
 
 function memory(failWrites = false): KeyValueStorage & { values: Map<string, unknown> } {
-  const values = new Map<string, unknown>();
-  return {
-    values,
-    get: async (key) => values.get(key),
-    set: async (key, value) => {
-      if (failWrites) throw new Error('quota exceeded');
-      values.set(key, value);
-    },
-  };
+  const storage = memoryStorage();
+  return failWrites
+    ? withWrites(storage, { failWhen: () => true, error: 'quota exceeded' })
+    : storage;
 }
 
 afterEach(() => TestBed.resetTestingModule());

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { KeyValueStorage } from '../platform/key-value-storage';
 import { openIndexedDbStorage } from '../platform/indexed-db-storage';
 import { OrderedStore } from './ordered-store';
+import { memoryStorage, withWrites } from '../testing/storage';
 
 interface Values {
   text: string;
@@ -75,14 +75,10 @@ describe('OrderedStore on real IndexedDB', () => {
 
 describe('OrderedStore failures', () => {
   it('rejects a failed write and goes on with the next operations', async () => {
-    const values = new Map<string, unknown>();
-    const flaky: KeyValueStorage = {
-      get: async (key) => values.get(key),
-      set: async (key, value) => {
-        if (value === 'fail') throw new Error('disk full');
-        values.set(key, value);
-      },
-    };
+    const flaky = withWrites(memoryStorage(), {
+      failWhen: (_, value) => value === 'fail',
+      error: 'disk full',
+    });
     const store = new OrderedStore<Values>(async () => flaky, TYPES);
     await store.open();
     await store.set('text', 'kept');

@@ -1,6 +1,5 @@
 import { expect } from 'vitest';
 import { DeviceAnswer, DeviceHttpServer, DeviceRequest } from '../platform/device-http-server';
-import { GameServerService } from './game-server.service';
 
 /**
  * A device server with no network under it: the test hands requests in and
@@ -17,6 +16,23 @@ export class FakeDeviceServer implements DeviceHttpServer {
   respondFailure?: 'reject' | 'throw';
   private listener: (request: DeviceRequest) => void = () => undefined;
   private lastId = 0;
+  private release?: () => void;
+
+  /** One whose start waits until `open` lets it through, as a device's listener may. */
+  static held(): FakeDeviceServer {
+    const server = new FakeDeviceServer();
+    server.startGate = new Promise((resolve) => (server.release = resolve));
+    return server;
+  }
+
+  /** Lets a held start through. */
+  open(): void {
+    this.release?.();
+  }
+
+  get starts(): number {
+    return this.started.length;
+  }
 
   onRequest(listener: (request: DeviceRequest) => void): void {
     this.listener = listener;
@@ -71,23 +87,4 @@ export interface Answer {
   readonly status: number;
   readonly json: Record<string, unknown>;
   readonly text: string;
-}
-
-/** Identifiers that come out in a known order, then fresh random ones. */
-export function scriptedIdentifiers(...first: string[]): { uuid(): string } {
-  const queue = [...first];
-  return { uuid: () => queue.shift() ?? crypto.randomUUID() };
-}
-
-export function fieldWith(options: { password?: number; ids?: string[] } = {}) {
-  const webServer = new FakeDeviceServer();
-  const lines: string[] = [];
-  const service = new GameServerService({
-    webServer,
-    // The first identifier drawn is the leader code.
-    identifiers: scriptedIdentifiers(crypto.randomUUID(), ...(options.ids ?? [])),
-    log: { line: (text) => lines.push(text) },
-  });
-  if (options.password !== undefined) service.setPassword(options.password);
-  return { service, webServer, lines };
 }

@@ -1,0 +1,29 @@
+// The app as the end-to-end tests build it: the product's own start-up, plus
+// hooks that let a test drive the field services a screen never calls. Only
+// the `e2e` build configuration starts here, so the product holds no test code.
+import {
+  DOCUMENT,
+  type EnvironmentProviders,
+  Injector,
+  inject,
+  provideEnvironmentInitializer,
+} from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { AppComponent } from '../shell/app.component';
+import { appConfig } from '../shell/app.config';
+
+/** Loaded after start, so that the first screen weighs what the product's does. */
+function provideTestHooks(): EnvironmentProviders {
+  return provideEnvironmentInitializer(() => {
+    const window = inject(DOCUMENT).defaultView;
+    const injector = inject(Injector);
+    if (!window) return;
+    void import('./test-hooks').then(({ installTestHooks, testHookServices }) =>
+      installTestHooks(window, () => testHookServices(injector)),
+    );
+  });
+}
+
+bootstrapApplication(AppComponent, {
+  providers: [...appConfig.providers, provideTestHooks()],
+}).catch((error: unknown) => console.error(error));
