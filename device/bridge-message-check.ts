@@ -15,14 +15,19 @@ function isHeaders(value: unknown): value is Record<string, string> {
   );
 }
 
-/** The page's message if it is one the bridge knows, well-formed; otherwise undefined. */
-export function readPageMessage(text: string): PageMessage | undefined {
+/** The values of one frame from the page: one message, or an array of them; undefined if it is no JSON. */
+export function readPageFrame(text: string): unknown[] | undefined {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
     return undefined;
   }
+  return Array.isArray(value) ? value : [value];
+}
+
+/** The page's message if it is one the bridge knows, well-formed; otherwise undefined. */
+export function checkPageMessage(value: unknown): PageMessage | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const message = value as Record<string, unknown>;
   switch (message['op']) {

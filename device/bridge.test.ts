@@ -1,11 +1,12 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { Server, createServer } from 'node:http';
+import { Server, ServerResponse, createServer } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { BRIDGE_PATH, HostMessage } from '../src/platform/bridge-messages';
+import { attachBridge } from './bridge';
 import { freePort } from './free-port';
 import { Spawned, exchange, spawnDevice } from './spawned';
 
@@ -55,13 +56,23 @@ async function ownPage(): Promise<Bridge> {
 /** The page's side, minimal: numbered calls, and the requests the listener hands over. */
 class Bridge {
   readonly requests: Extract<HostMessage, { op: 'request' }>['request'][] = [];
+  /** How many messages each frame from the host held. */
+  readonly frames: number[] = [];
+  /** Bytes received from the host. */
+  received = 0;
   private calls = 0;
   private readonly waiting = new Map<number, (message: HostMessage) => void>();
   constructor(readonly socket: WebSocket) {
     socket.on('message', (data) => {
-      const message = JSON.parse(String(data)) as HostMessage;
-      if (message.op === 'request') this.requests.push(message.request);
-      else this.waiting.get(message.call)?.(message);
+      const text = String(data);
+      this.received += Buffer.byteLength(text);
+      const frame = JSON.parse(text) as HostMessage | HostMessage[];
+      const messages = Array.isArray(frame) ? frame : [frame];
+      this.frames.push(messages.length);
+      for (const message of messages) {
+        if (message.op === 'request') this.requests.push(message.request);
+        else this.waiting.get(message.call)?.(message);
+      }
     });
   }
   call(message: Record<string, unknown>): Promise<HostMessage> {
@@ -70,6 +81,15 @@ class Bridge {
       this.waiting.set(call, done);
       this.socket.send(JSON.stringify({ ...message, call }));
     });
+  }
+  /** Sends several calls in one frame. */
+  callAll(messages: Record<string, unknown>[]): Promise<HostMessage[]> {
+    const numbered = messages.map((message) => ({ ...message, call: ++this.calls }));
+    const answers = numbered.map(
+      ({ call }) => new Promise<HostMessage>((done) => this.waiting.set(call, done)),
+    );
+    this.socket.send(JSON.stringify(numbered));
+    return Promise.all(answers);
   }
   raw(text: string): void {
     this.socket.send(text);
@@ -260,5 +280,158 @@ describe('through the bridge, the page', () => {
     bridge.raw('not JSON');
     expect(await bridge.call({ op: 'close' })).toMatchObject({ op: 'done' });
     await bridge.close();
+  });
+});
+
+describe('the bridge, under a page that is slow or careless', () => {
+  const answer = (id: string, body: string) => ({
+    op: 'answer',
+    id,
+    status: 200,
+    headers: { 'Content-Type': 'application/json' },
+    body,
+  });
+
+  it('releases the port when a close comes while the listener is starting', async () => {
+    const bridge = await ownPage();
+    const fieldPort = await freePort();
+    const [listened, closed] = await bridge.callAll([
+      { op: 'listen', port: fieldPort },
+      { op: 'close' },
+    ]);
+    expect([listened, closed]).toEqual([
+      {
+        op: 'failed',
+        call: expect.any(Number) as number,
+        error: 'The field was closed before it started listening.',
+      },
+      { op: 'done', call: expect.any(Number) as number },
+    ]);
+    expect(await connects(fieldPort)).toBe(false);
+    expect(await bridge.call({ op: 'listen', port: fieldPort })).toMatchObject({ op: 'done' });
+    await bridge.close();
+  });
+
+  it('batches requests and answers, each answer reaching its own request', async () => {
+    const bridge = await ownPage();
+    const fieldPort = await freePort();
+    expect(await bridge.call({ op: 'listen', port: fieldPort })).toMatchObject({ op: 'done' });
+    const paths = Array.from({ length: 8 }, (_, at) => `/r${at}`);
+    const socket = connect(fieldPort, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    const closed = new Promise((done) => socket.on('close', done));
+    // Pipelined in one packet: the host reads them in one go.
+    socket.write(
+      paths
+        .map((path, at) => {
+          const last = at === paths.length - 1 ? 'Connection: close\r\n' : '';
+          return `GET ${path} HTTP/1.1\r\nHost: x\r\n${last}\r\n`;
+        })
+        .join(''),
+    );
+    await expect.poll(() => bridge.requests.length).toBe(paths.length);
+    expect(Math.max(...bridge.frames)).toBeGreaterThan(1);
+    // Answered in one frame, in the reverse order.
+    bridge.raw(
+      JSON.stringify(
+        [...bridge.requests]
+          .reverse()
+          .map((request) => answer(request.id, JSON.stringify(request.path))),
+      ),
+    );
+    await closed;
+    const bodies = Buffer.concat(chunks)
+      .toString('latin1')
+      .match(/"\/r\d"/g);
+    expect(bodies).toEqual(paths.map((path) => JSON.stringify(path)));
+    await bridge.close();
+  });
+
+  it('holds back no more than a mebibyte of requests for a page that does not answer', async () => {
+    const bridge = await ownPage();
+    const fieldPort = await freePort();
+    expect(await bridge.call({ op: 'listen', port: fieldPort })).toMatchObject({ op: 'done' });
+    const body = JSON.stringify({ username: 'x'.repeat(16 * 1024 - 40), password: 1 }).padEnd(
+      16 * 1024,
+    );
+    const flood = Array.from({ length: 100 }, (_, at) =>
+      exchange(
+        fieldPort,
+        `POST /register HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+        { from: `127.0.0.${2 + (at % 4)}`, ms: 15_000 },
+      ),
+    );
+    await expect.poll(() => bridge.requests.length).toBeGreaterThan(0);
+    await new Promise((done) => setTimeout(done, 300));
+    expect(bridge.requests.length).toBeLessThan(100);
+    expect(bridge.received).toBeLessThan(1.1 * 1024 * 1024);
+    // The page goes: whatever it held is answered by the host.
+    await bridge.close();
+    const answers = await Promise.all(flood);
+    const busy = answers.filter((one) => one.body === '{"error":"The field is busy."}');
+    expect(busy.length).toBe(100 - bridge.requests.length);
+    expect(answers.every((one) => one.status === 503)).toBe(true);
+  });
+
+  it('sends at most eight requests of the page at once, and refuses the ninth at once', async () => {
+    const held: ServerResponse[] = [];
+    const slow = createServer((_, response) => held.push(response));
+    await new Promise<void>((done) => slow.listen(0, '127.0.0.1', done));
+    const slowPort = (slow.address() as { port: number }).port;
+    const bridge = await ownPage();
+    const fetch = () =>
+      bridge.call({
+        op: 'fetch',
+        method: 'GET',
+        url: `http://127.0.0.1:${slowPort}/`,
+        headers: {},
+      });
+    const eight = Array.from({ length: 8 }, fetch);
+    await expect.poll(() => held.length).toBe(8);
+    expect(await fetch()).toMatchObject({
+      op: 'failed',
+      error: 'The device bridge sends at most 8 requests at once.',
+    });
+    for (const response of held) response.end('ok');
+    expect((await Promise.all(eight)).map((one) => one.op)).toEqual(Array(8).fill('done'));
+    const next = fetch();
+    await expect.poll(() => held.length).toBe(9);
+    held[8].end('ok');
+    expect(await next).toMatchObject({ op: 'done', body: 'ok' });
+    await bridge.close();
+    await new Promise((done) => slow.close(done));
+  });
+});
+
+describe('a bridge whose own trace output fails', () => {
+  it('still answers the page, and nothing is left unhandled', async () => {
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    const server = createServer();
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    const own = (server.address() as { port: number }).port;
+    const bridged = attachBridge(server, {
+      token: 'secret',
+      hostPort: () => own,
+      log: () => {
+        throw new Error('The terminal is gone.');
+      },
+      listener: { host: '127.0.0.1' },
+    });
+    const socket = new WebSocket(`ws://127.0.0.1:${own}${BRIDGE_PATH}?token=secret`, {
+      headers: { Origin: `http://127.0.0.1:${own}` },
+    });
+    await new Promise((done) => socket.on('open', done));
+    const bridge = new Bridge(socket);
+    const fieldPort = await freePort();
+    expect(await bridge.call({ op: 'listen', port: fieldPort })).toMatchObject({ op: 'done' });
+    expect(await connects(fieldPort)).toBe(true);
+    await bridge.close();
+    await bridged.close();
+    await new Promise((done) => server.close(done));
+    process.off('unhandledRejection', note);
+    expect(unhandled).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { IncomingMessage, Server } from 'node:http';
 import { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import { BRIDGE_PATH, HostMessage, PageMessage } from '../src/platform/bridge-messages';
-import { readPageMessage } from './bridge-message-check';
+import { checkPageMessage, readPageFrame } from './bridge-message-check';
 import { joinLines } from './join-addresses';
 import { isLoopbackAddress, loopbackOrigins } from './loopback';
 import { nativeHttp } from './native-http';
@@ -20,8 +20,10 @@ export interface BridgeOptions {
   readonly listener?: NodeDeviceServerOptions;
 }
 
-// Generous for a 1 MiB body in JSON, escaped.
+// Generous for a frame of many answers, or a 1 MiB body in JSON, escaped.
 const MAX_MESSAGE_BYTES = 8 * 1024 * 1024;
+// The app sends one request at a time (a registration, a poll); a few spare.
+const MAX_FETCHES = 8;
 
 /**
  * The native layer's side of the bridge: the page that holds this run's token,
@@ -71,6 +73,9 @@ function admits(request: IncomingMessage, options: BridgeOptions): boolean {
 /** One page's use of the bridge: at most one field listener, closed when the page goes. */
 class BridgeSession {
   private listener?: NodeDeviceServer;
+  private fetching = 0;
+  // Messages for the page, sent together once this turn of the event loop is over.
+  private outbox: HostMessage[] = [];
 
   constructor(
     private readonly socket: WebSocket,
@@ -78,10 +83,12 @@ class BridgeSession {
   ) {
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;
-      const text = String(data);
-      const message = readPageMessage(text);
-      if (message) void this.handle(message);
-      else this.refuse(text);
+      const values = readPageFrame(String(data));
+      for (const value of values ?? []) {
+        const message = checkPageMessage(value);
+        if (message) this.run(message);
+        else this.refuse(value);
+      }
     });
     socket.on('error', () => undefined);
   }
@@ -92,36 +99,56 @@ class BridgeSession {
     await listener?.stop();
   }
 
+  /** Whatever goes wrong in a call is that call's answer, never the host's end. */
+  private run(message: PageMessage): void {
+    let handled: Promise<void>;
+    try {
+      handled = this.handle(message);
+    } catch (error) {
+      handled = Promise.reject(error as Error);
+    }
+    handled.catch((error: unknown) => {
+      if ('call' in message) this.send({ op: 'failed', call: message.call, error: reason(error) });
+    });
+  }
+
   private async handle(message: PageMessage): Promise<void> {
     switch (message.op) {
       case 'answer':
-        void this.listener?.respond(message);
+        await this.listener?.respond(message);
         return;
       case 'listen':
         return this.listen(message.call, message.port);
       case 'close':
-        await this.end().then(
-          () => this.send({ op: 'done', call: message.call }),
-          (error: Error) => this.send({ op: 'failed', call: message.call, error: error.message }),
-        );
+        await this.end();
+        this.send({ op: 'done', call: message.call });
         return;
       case 'fetch':
-        await nativeHttp(message).then(
-          (response) => this.send({ op: 'done', call: message.call, ...response }),
-          (error: Error) => this.send({ op: 'failed', call: message.call, error: error.message }),
-        );
-        return;
+        return this.fetch(message);
+    }
+  }
+
+  private async fetch(message: Extract<PageMessage, { op: 'fetch' }>): Promise<void> {
+    if (this.fetching >= MAX_FETCHES) {
+      throw new Error(`The device bridge sends at most ${MAX_FETCHES} requests at once.`);
+    }
+    this.fetching += 1;
+    try {
+      const response = await nativeHttp(message);
+      this.send({ op: 'done', call: message.call, ...response });
+    } finally {
+      this.fetching -= 1;
     }
   }
 
   private async listen(call: number, port: number): Promise<void> {
     if (this.listener) {
-      this.send({
-        op: 'failed',
-        call,
-        error: `The field already listens on port ${this.listener.port}.`,
-      });
-      return;
+      const at = this.listener.port;
+      throw new Error(
+        at === undefined
+          ? 'The field is starting already.'
+          : `The field already listens on port ${at}.`,
+      );
     }
     const listener = new NodeDeviceServer(this.options.listener);
     this.listener = listener;
@@ -130,27 +157,29 @@ class BridgeSession {
       await listener.start(port);
     } catch (error) {
       if (this.listener === listener) this.listener = undefined;
-      this.send({ op: 'failed', call, error: (error as Error).message });
-      return;
+      throw error;
     }
     if (this.socket.readyState !== WebSocket.OPEN) {
       // The page went while the listener started.
       await listener.stop();
       return;
     }
-    for (const line of joinLines(listener.address ?? '', listener.port ?? port))
-      this.options.log(line);
+    if (this.listener !== listener) {
+      // A close came while it started; that close has stopped it.
+      throw new Error('The field was closed before it started listening.');
+    }
+    try {
+      for (const line of joinLines(listener.address ?? '', listener.port ?? port))
+        this.options.log(line);
+    } catch {
+      // The field listens all the same; only the lines on where to join are missing.
+    }
     this.send({ op: 'done', call });
   }
 
   /** A call the bridge cannot read still gets its answer, so the page never waits forever. */
-  private refuse(text: string): void {
-    let call: unknown;
-    try {
-      call = (JSON.parse(text) as { call?: unknown }).call;
-    } catch {
-      return;
-    }
+  private refuse(value: unknown): void {
+    const call = (value as { call?: unknown } | null)?.call;
     if (Number.isSafeInteger(call)) {
       this.send({
         op: 'failed',
@@ -161,6 +190,18 @@ class BridgeSession {
   }
 
   private send(message: HostMessage): void {
-    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(JSON.stringify(message));
+    this.outbox.push(message);
+    if (this.outbox.length === 1) setImmediate(() => this.flush());
   }
+
+  private flush(): void {
+    const messages = this.outbox;
+    this.outbox = [];
+    if (this.socket.readyState !== WebSocket.OPEN || messages.length === 0) return;
+    this.socket.send(JSON.stringify(messages.length === 1 ? messages[0] : messages));
+  }
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

@@ -103,7 +103,8 @@ describe('the headless field over HTTP', () => {
     expect(field.out.filter((line) => /[\x00-\x1f\x7f-\x9f]/.test(line))).toEqual([]);
   });
 
-  const deep = '['.repeat(200_000) + ']'.repeat(200_000);
+  // As deep as the body limit lets it be.
+  const deep = '['.repeat(8_000) + ']'.repeat(8_000);
   it.each([
     ['a lower-case method', request('get', '/info'), 400, 'Invalid method'],
     ['a method written oddly', request('Post', '/register', '{}'), 400, 'Invalid method'],
@@ -211,17 +212,17 @@ describe('the headless field over HTTP', () => {
 });
 
 describe('the headless field under load it must refuse', () => {
-  it('refuses a body declared over 1 MiB with 413 before it arrives', async () => {
+  it('refuses a body declared over 16 KiB with 413 before it arrives', async () => {
     const head = 'POST /register HTTP/1.1\r\nHost: x\r\nContent-Length: 2097152\r\n\r\n';
     const answer = await exchange(
       port,
       Buffer.concat([Buffer.from(head), Buffer.alloc(64 * 1024, 0x20)]),
     );
     expect(answer.status).toBe(413);
-    expect(expectFieldForm(answer)['error']).toMatch(/over 1048576 bytes/);
+    expect(expectFieldForm(answer)['error']).toMatch(/over 16384 bytes/);
   });
 
-  it('refuses a chunked body that grows over 1 MiB, while the client is still sending', async () => {
+  it('refuses a chunked body that grows over 16 KiB, while the client is still sending', async () => {
     const answer = await new Promise<RawAnswer>((done, fail) => {
       const socket = connect(port, '127.0.0.1');
       const chunks: Buffer[] = [];
@@ -247,16 +248,17 @@ describe('the headless field under load it must refuse', () => {
     expectFieldForm(answer);
   });
 
-  it('takes a body of exactly 1 MiB', async () => {
-    const body = JSON.stringify({ username: 'x'.repeat(1024 * 1024 - 40), password: PASSWORD });
-    const padded = body + ' '.repeat(1024 * 1024 - Buffer.byteLength(body));
-    expect(Buffer.byteLength(padded)).toBe(1024 * 1024);
+  it('takes a body of exactly 16 KiB', async () => {
+    const body = JSON.stringify({ username: 'x'.repeat(16 * 1024 - 40), password: PASSWORD });
+    const padded = body + ' '.repeat(16 * 1024 - Buffer.byteLength(body));
+    expect(Buffer.byteLength(padded)).toBe(16 * 1024);
     expect((await call('POST', '/register', padded)).status).toBe(200);
   });
 
   it('serves others while slow clients hold connections open', async () => {
-    const slow = Array.from({ length: 40 }, () => {
-      const socket = connect(port, '127.0.0.1');
+    // From two addresses, as no one address may hold this many connections.
+    const slow = Array.from({ length: 40 }, (_, at) => {
+      const socket = connect({ port, host: '127.0.0.1', localAddress: `127.0.0.${2 + (at % 2)}` });
       socket.on('error', () => undefined);
       socket.write('POST /register HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{"user');
       return socket;

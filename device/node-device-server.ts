@@ -10,12 +10,17 @@ import {
 import { AddressInfo } from 'node:net';
 import { Duplex } from 'node:stream';
 import { DeviceAnswer, DeviceHttpServer, DeviceRequest } from '../src/platform/device-http-server';
+import { ConnectionLimits, DEFAULT_CONNECTION_LIMITS, limitConnections } from './connection-budget';
+import { DEFAULT_IN_FLIGHT_LIMITS, InFlight, InFlightLimits } from './in-flight';
 import { readRawRequest, splitTarget } from './raw-request';
 
 export interface NodeDeviceServerOptions {
   /** Interface to listen on; all of them when absent, so other devices reach the field. */
   readonly host?: string;
   readonly maxBodyBytes?: number;
+  readonly connections?: ConnectionLimits;
+  /** Room for requests waiting for their answer; past it, 503 at once. */
+  readonly inFlight?: InFlightLimits;
   /** Time allowed for a request's head to arrive. */
   readonly headersTimeoutMs?: number;
   /** Time allowed for a whole request to arrive. */
@@ -24,7 +29,8 @@ export interface NodeDeviceServerOptions {
   readonly answerTimeoutMs?: number;
 }
 
-const MIB = 1024 * 1024;
+// Field requests are a few hundred bytes at most; this leaves ample room.
+const MAX_BODY_BYTES = 16 * 1024;
 // After refusing a body, keep reading (and dropping) it a little while, so the
 // client is still listening when the refusal arrives rather than seeing a reset.
 const LINGER_MS = 500;
@@ -38,6 +44,8 @@ type Target = ServerResponse | Duplex;
 interface Pending {
   readonly target: Target;
   readonly deadline: number;
+  readonly connection: object;
+  readonly size: number;
 }
 
 function json(message: string): string {
@@ -106,6 +114,7 @@ function write(
  */
 export class NodeDeviceServer implements DeviceHttpServer {
   private server?: Server;
+  private starting?: Promise<void>;
   private sweeper?: NodeJS.Timeout;
   private listener: (request: DeviceRequest) => void = () => undefined;
   // Requests waiting for their answer, oldest first.
@@ -113,19 +122,25 @@ export class NodeDeviceServer implements DeviceHttpServer {
   // The request in the handler's hands right now: most are answered before it returns.
   private handingId?: string;
   private handingTarget?: Target;
+  private handingConnection?: object;
+  private handingSize = 0;
   private lastId = 0;
   private readonly host?: string;
   private readonly maxBodyBytes: number;
   private readonly headersTimeoutMs: number;
   private readonly requestTimeoutMs: number;
   private readonly answerTimeoutMs: number;
+  private readonly connections: ConnectionLimits;
+  private readonly inFlight: InFlight;
 
   constructor(options: NodeDeviceServerOptions = {}) {
     this.host = options.host;
-    this.maxBodyBytes = options.maxBodyBytes ?? MIB;
+    this.maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
     this.headersTimeoutMs = options.headersTimeoutMs ?? 10_000;
     this.requestTimeoutMs = options.requestTimeoutMs ?? 30_000;
     this.answerTimeoutMs = options.answerTimeoutMs ?? 10_000;
+    this.connections = options.connections ?? DEFAULT_CONNECTION_LIMITS;
+    this.inFlight = new InFlight(options.inFlight ?? DEFAULT_IN_FLIGHT_LIMITS);
   }
 
   /** The port it listens on, once started. */
@@ -145,7 +160,17 @@ export class NodeDeviceServer implements DeviceHttpServer {
   }
 
   async start(port: number): Promise<void> {
-    if (this.server) throw new Error(`The field already listens on port ${this.port}.`);
+    if (this.server || this.starting)
+      throw new Error(`The field already listens on port ${this.port ?? port}.`);
+    this.starting = this.listen(port);
+    try {
+      await this.starting;
+    } finally {
+      this.starting = undefined;
+    }
+  }
+
+  private async listen(port: number): Promise<void> {
     const server = createServer(
       {
         headersTimeout: this.headersTimeoutMs,
@@ -155,6 +180,7 @@ export class NodeDeviceServer implements DeviceHttpServer {
       },
       (request, response) => this.receive(request, response),
     );
+    limitConnections(server, this.connections);
     server.on('clientError', (error: NodeJS.ErrnoException & { rawPacket?: Buffer }, socket) =>
       this.refuseMalformed(error, socket),
     );
@@ -180,6 +206,8 @@ export class NodeDeviceServer implements DeviceHttpServer {
   }
 
   async stop(): Promise<void> {
+    // A stop while the start is under way waits for it, so no listener outlives the stop.
+    await this.starting?.catch(() => undefined);
     const server = this.server;
     if (!server) return;
     this.server = undefined;
@@ -204,15 +232,22 @@ export class NodeDeviceServer implements DeviceHttpServer {
     body: string,
   ): void {
     let target: Target;
+    let connection: object;
+    let size: number;
     if (id === this.handingId) {
       target = this.handingTarget!;
+      connection = this.handingConnection!;
+      size = this.handingSize;
       this.handingId = this.handingTarget = undefined;
     } else {
       const pending = this.pending.get(id);
       if (!pending) return;
       this.pending.delete(id);
       target = pending.target;
+      connection = pending.connection;
+      size = pending.size;
     }
+    this.inFlight.give(connection, size);
     try {
       write(target, status, headers, body);
     } catch {
@@ -225,11 +260,25 @@ export class NodeDeviceServer implements DeviceHttpServer {
     }
   }
 
-  private deliver(method: string, url: string, body: string, target: Target): void {
+  /** `connection` is what the request's room in flight counts against: its socket. */
+  private deliver(
+    method: string,
+    url: string,
+    body: string,
+    target: Target,
+    connection: object = target,
+  ): void {
+    const size = method.length + url.length + body.length;
+    if (!this.inFlight.take(connection, size)) {
+      write(target, 503, JSON_TYPE, json('The field is busy.'));
+      return;
+    }
     const id = String(++this.lastId);
     const { path, query } = splitTarget(url);
     this.handingId = id;
     this.handingTarget = target;
+    this.handingConnection = connection;
+    this.handingSize = size;
     try {
       this.listener({ id, method, path, query, body });
     } catch {
@@ -237,7 +286,12 @@ export class NodeDeviceServer implements DeviceHttpServer {
     }
     if (this.handingId === id) {
       this.handingId = this.handingTarget = undefined;
-      this.pending.set(id, { target, deadline: Date.now() + this.answerTimeoutMs });
+      this.pending.set(id, {
+        target,
+        deadline: Date.now() + this.answerTimeoutMs,
+        connection,
+        size,
+      });
     }
   }
 
@@ -256,7 +310,7 @@ export class NodeDeviceServer implements DeviceHttpServer {
       request.headers['transfer-encoding'] === undefined &&
       (length === undefined || length === '0')
     ) {
-      this.deliver(request.method ?? '', request.url ?? '', '', response);
+      this.deliver(request.method ?? '', request.url ?? '', '', response, request.socket);
       return;
     }
     request.on('error', () => undefined);
@@ -285,6 +339,7 @@ export class NodeDeviceServer implements DeviceHttpServer {
           request.url ?? '',
           Buffer.concat(chunks).toString('utf8'),
           response,
+          request.socket,
         );
     });
   }

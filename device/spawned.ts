@@ -100,14 +100,14 @@ export interface RawAnswer {
   readonly trailing: number;
 }
 
-/** Sends raw bytes, collects everything until the server closes (or `ms`), and reads one answer. */
+/** Sends raw bytes (from the local address `from`, if given), collects everything until the server closes (or `ms`), and reads one answer. */
 export function exchange(
   port: number,
   bytes: string | Buffer,
-  options: { ms?: number; host?: string } = {},
+  options: { ms?: number; host?: string; from?: string } = {},
 ): Promise<RawAnswer> {
   return new Promise((done, fail) => {
-    const socket = connect(port, options.host ?? '127.0.0.1');
+    const socket = connect({ port, host: options.host ?? '127.0.0.1', localAddress: options.from });
     const chunks: Buffer[] = [];
     const timer = setTimeout(() => socket.destroy(), options.ms ?? 5_000);
     socket.on('data', (chunk) => chunks.push(chunk));

@@ -5,6 +5,9 @@ export const BRIDGE_META_NAME = 'orbivane-device-bridge';
 /** Same-origin WebSocket path of the device bridge. */
 export const BRIDGE_PATH = '/_device/bridge';
 
+// Either side may send several messages in one frame, as a JSON array, so that
+// a busy field crosses the bridge in a few frames rather than one per request.
+
 /** Messages from the page to the device host. */
 export type PageMessage =
   | { readonly op: 'listen'; readonly call: number; readonly port: number }

@@ -13,6 +13,9 @@ interface Waiting {
  */
 export class DeviceBridge {
   private socket?: Promise<WebSocket>;
+  private ready?: WebSocket;
+  // Answers given in this task, sent together as one frame when it ends.
+  private outbox: Extract<PageMessage, { op: 'answer' }>[] = [];
   private calls = 0;
   private readonly waiting = new Map<number, Waiting>();
   private requestListener: (request: DeviceRequest) => void = () => undefined;
@@ -37,17 +40,30 @@ export class DeviceBridge {
 
   /** Sends without waiting for any result; rejects only when the bridge is down. */
   async tell(message: Extract<PageMessage, { op: 'answer' }>): Promise<void> {
-    const socket = await this.connect();
-    socket.send(JSON.stringify(message));
+    const socket = this.ready ?? (await this.connect());
+    this.outbox.push(message);
+    if (this.outbox.length === 1) queueMicrotask(() => this.flush(socket));
+  }
+
+  private flush(socket: WebSocket): void {
+    const messages = this.outbox;
+    this.outbox = [];
+    // A dropped bridge loses these answers; the device host answers their requests itself.
+    if (socket.readyState !== WebSocket.OPEN) return;
+    socket.send(JSON.stringify(messages.length === 1 ? messages[0] : messages));
   }
 
   private connect(): Promise<WebSocket> {
     this.socket ??= new Promise<WebSocket>((resolve, reject) => {
       const socket = this.open(this.url);
-      socket.onopen = () => resolve(socket);
+      socket.onopen = () => {
+        this.ready = socket;
+        resolve(socket);
+      };
       socket.onmessage = (event) => this.receive(event.data);
       socket.onclose = () => {
         this.socket = undefined;
+        this.ready = undefined;
         reject(new Error('The device bridge is not available.'));
         const dropped = [...this.waiting.values()];
         this.waiting.clear();
@@ -58,14 +74,23 @@ export class DeviceBridge {
   }
 
   private receive(data: unknown): void {
-    let message: HostMessage;
+    let frame: HostMessage | HostMessage[];
     try {
-      message = JSON.parse(String(data)) as HostMessage;
+      frame = JSON.parse(String(data)) as HostMessage | HostMessage[];
     } catch {
       return;
     }
+    if (Array.isArray(frame)) for (const message of frame) this.take(message);
+    else this.take(frame);
+  }
+
+  private take(message: HostMessage): void {
     if (message.op === 'request') {
-      this.requestListener(message.request);
+      try {
+        this.requestListener(message.request);
+      } catch {
+        // One request's failure must not cost the others of its frame; the host answers it.
+      }
       return;
     }
     const waiting = this.waiting.get(message.call);

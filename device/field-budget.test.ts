@@ -1,0 +1,145 @@
+import { Socket, connect } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DeviceRequest } from '../src/platform/device-http-server';
+import { DEFAULT_CONNECTION_LIMITS } from './connection-budget';
+import { NodeDeviceServer, NodeDeviceServerOptions } from './node-device-server';
+import { Spawned, exchange, spawnDevice } from './spawned';
+
+const JSON_TYPE = { 'Content-Type': 'application/json' };
+const GET_INFO = 'GET /info HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
+
+/** A connection from `from`; resolves once open, and says whether the server hung up at once. */
+function hold(port: number, from: string): Promise<{ socket: Socket; cut: Promise<boolean> }> {
+  return new Promise((done, fail) => {
+    const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+    socket.on('error', () => undefined);
+    socket.once('connect', () => {
+      const cut = new Promise<boolean>((settle) => {
+        const timer = setTimeout(() => settle(false), 300);
+        socket.once('close', () => {
+          clearTimeout(timer);
+          settle(true);
+        });
+      });
+      done({ socket, cut });
+    });
+    socket.once('error', fail);
+  });
+}
+
+describe('the headless field shares its connections out', () => {
+  let field: Spawned;
+  let port: number;
+
+  beforeAll(async () => {
+    field = spawnDevice('field.ts', ['--port', '0', '--host', '127.0.0.1', '--password', '1']);
+    port = Number((await field.line(/^Field open on port (\d+)\.$/))[1]);
+  });
+
+  afterAll(async () => {
+    await field?.stop();
+  });
+
+  it('closes one address’s connection past its share at once and still serves another address', async () => {
+    const { perAddress } = DEFAULT_CONNECTION_LIMITS;
+    const held = await Promise.all(
+      Array.from({ length: perAddress }, () => hold(port, '127.0.0.2')),
+    );
+    const extra = await hold(port, '127.0.0.2');
+    expect(await extra.cut).toBe(true);
+    expect(await Promise.all(held.map((one) => one.cut))).not.toContain(true);
+    const other = await exchange(port, GET_INFO, { from: '127.0.0.3' });
+    expect(other.status).toBe(200);
+    for (const { socket } of held) socket.destroy();
+    // The share comes back once its connections close.
+    await expect
+      .poll(async () => (await exchange(port, GET_INFO, { from: '127.0.0.2' })).status)
+      .toBe(200);
+  });
+});
+
+describe('NodeDeviceServer budgets', () => {
+  let server: NodeDeviceServer | undefined;
+
+  async function listening(options: NodeDeviceServerOptions) {
+    server = new NodeDeviceServer({ host: '127.0.0.1', ...options });
+    const requests: DeviceRequest[] = [];
+    // A handler that answers nothing by itself, as a page that has fallen behind.
+    server.onRequest((request) => requests.push(request));
+    await server.start(0);
+    return { server, port: server.port!, requests };
+  }
+
+  afterEach(async () => {
+    await server?.stop();
+    server = undefined;
+  });
+
+  it('caps connections in total, whatever their addresses', async () => {
+    const { port } = await listening({ connections: { perAddress: 2, total: 3 } });
+    const kept = [
+      await hold(port, '127.0.0.2'),
+      await hold(port, '127.0.0.2'),
+      await hold(port, '127.0.0.3'),
+    ];
+    expect(await (await hold(port, '127.0.0.4')).cut).toBe(true);
+    expect(await Promise.all(kept.map((one) => one.cut))).toEqual([false, false, false]);
+    kept[0].socket.destroy();
+    await expect.poll(async () => (await hold(port, '127.0.0.4')).cut).toBe(false);
+  });
+
+  it.each([
+    ['requests waiting in all', { requests: 2, size: 1 << 20, perConnection: 8 }, ''],
+    [
+      'the size of the requests waiting',
+      { requests: 100, size: 330, perConnection: 8 },
+      'x'.repeat(150),
+    ],
+  ])(
+    'answers 503 at once past the room for %s, and takes requests again once answered',
+    async (_, inFlight, body) => {
+      const { port, requests } = await listening({ inFlight });
+      const send = () =>
+        exchange(
+          port,
+          `POST /r HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+        );
+      const first = send();
+      const second = send();
+      await expect.poll(() => requests.length).toBe(2);
+      const refused = await send();
+      expect([refused.status, refused.headers.get('content-type'), refused.body]).toEqual([
+        503,
+        'application/json',
+        '{"error":"The field is busy."}',
+      ]);
+      await server!.respond({ id: requests[0].id, status: 200, body: '{}', headers: JSON_TYPE });
+      expect((await first).status).toBe(200);
+      const third = send();
+      await expect.poll(() => requests.length).toBe(3);
+      for (const { id } of requests.slice(1))
+        await server!.respond({ id, status: 200, body: '{}', headers: JSON_TYPE });
+      expect([(await second).status, (await third).status]).toEqual([200, 200]);
+    },
+  );
+
+  it('limits the requests one connection keeps waiting, in order', async () => {
+    const { port, requests } = await listening({
+      inFlight: { requests: 100, size: 1 << 20, perConnection: 2 },
+    });
+    const socket = connect(port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    const closed = new Promise((done) => socket.on('close', done));
+    socket.write('GET /a HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(2) + GET_INFO);
+    await expect.poll(() => requests.length).toBe(2);
+    for (const { id } of requests)
+      await server!.respond({ id, status: 200, body: '{}', headers: JSON_TYPE });
+    await closed;
+    const statuses = Buffer.concat(chunks)
+      .toString('latin1')
+      .match(/HTTP\/1\.1 \d{3}/g);
+    expect(statuses).toEqual(['HTTP/1.1 200', 'HTTP/1.1 200', 'HTTP/1.1 503']);
+    expect(requests.map((request) => request.path)).toEqual(['/a', '/a']);
+  });
+});
