@@ -9,7 +9,7 @@
 // disconnects; the browser and the page go on running on their own. The load
 // generator (autocannon) runs in a process of its own.
 //
-// Run: npx ng build && npx tsx bench/field-page-rate.ts   (BENCH_ROUNDS, BENCH_SECONDS)
+// Run: npm run build:e2e && npx tsx bench/field-page-rate.ts   (BENCH_ROUNDS, BENCH_SECONDS)
 import { chromium } from '@playwright/test';
 import { ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -24,7 +24,7 @@ const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 5);
 const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 3);
 const CONNECTIONS = 20;
 const PASSWORD = 4242;
-const ROOT = resolve(process.env['BENCH_ROOT'] ?? 'dist/orbivane/browser');
+const ROOT = resolve(process.env['BENCH_ROOT'] ?? 'dist/orbivane-e2e/browser');
 
 async function registerAt(port: number): Promise<string> {
   const response = await fetch(`http://127.0.0.1:${port}/register`, {
@@ -99,7 +99,6 @@ async function main(): Promise<void> {
       '0',
       '--root',
       ROOT,
-      '--test-hooks',
       '--field-host',
       '127.0.0.1',
     ]);

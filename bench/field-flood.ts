@@ -1,0 +1,239 @@
+// A legitimate player's GET /info while a peer floods the field with 1 MiB
+// bodies, and the memory the field holds once the flood is over.
+//
+// The flood comes from a process of its own (bench/field-flood-peer.ts) on
+// 127.0.0.1; the player asks from 127.0.0.2, as another device would, one
+// request at a time on a fresh connection. Two cases:
+//   page:     the field hosted by the app in headless Chromium (device host +
+//             bridge), driven as in field-page-rate.ts with no debugging
+//             client attached; a flood of whole 1 MiB bodies.
+//   headless: the headless field command; 1,000 connections each send all but
+//             the last byte of a 1 MiB body and wait. Its resident memory is
+//             read before, at the peak, and 3 s after the flood ends.
+// With BENCH_BEFORE set to another checkout (built as below), the same rounds
+// run against it too, alternating with this one.
+//
+// Run: npm run build:e2e && npx tsx bench/field-flood.ts   (BENCH_ROUNDS, BENCH_BEFORE)
+import { chromium } from '@playwright/test';
+import { ChildProcess, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { get } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { freePort } from '../device/free-port';
+import { Spawned, spawnDevice } from '../device/spawned';
+import { requireChromium } from '../tools/find-chromium.mjs';
+import { spread } from './load-process';
+
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
+const PASSWORD = 4242;
+const PLAYER_ADDRESS = '127.0.0.2';
+const TREES: Record<string, string> = { now: resolve(__dirname, '..') };
+if (process.env['BENCH_BEFORE']) TREES['before'] = resolve(process.env['BENCH_BEFORE']);
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** One GET /info from the player's address on a fresh connection; its time in ms (10 s if none). */
+function ask(port: number): Promise<number> {
+  const started = performance.now();
+  return new Promise((done) => {
+    const request = get(
+      { host: '127.0.0.1', port, path: '/info', localAddress: PLAYER_ADDRESS, agent: false },
+      (response) => {
+        response.resume();
+        response.on('end', () =>
+          done(response.statusCode === 200 ? performance.now() - started : 10_000),
+        );
+      },
+    );
+    request.setTimeout(10_000, () => request.destroy());
+    request.on('error', () => done(10_000));
+  });
+}
+
+async function askMany(port: number, count: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let at = 0; at < count; at += 1) {
+    times.push(await ask(port));
+    await pause(50);
+  }
+  return times;
+}
+
+function residentMiB(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024;
+}
+
+/** The flooding peer; resolves once it has started. */
+async function flood(port: number, connections: number, mode: string, seconds: number) {
+  const peer = spawnDevice(resolve(__dirname, 'field-flood-peer.ts'), [
+    String(port),
+    String(connections),
+    mode,
+    String(seconds),
+  ]);
+  await peer.line(/^Flooding\.$/);
+  return peer;
+}
+
+function startChromium(profile: string): Promise<{ child: ChildProcess; endpoint: string }> {
+  const child = spawn(
+    requireChromium(),
+    [
+      '--headless=new',
+      '--no-sandbox',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  return new Promise((done, fail) => {
+    let text = '';
+    child.stderr!.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
+      if (found) done({ child, endpoint: found[1] });
+    });
+    child.on('exit', (code) => fail(new Error(`Chromium exited ${code}: ${text}`)));
+  });
+}
+
+interface PageField {
+  readonly host: Spawned;
+  readonly port: number;
+  readonly browser: ChildProcess;
+}
+
+/** A device host of `tree` and its page in a Chromium of its own, hosting a field; the client then lets go. */
+async function pageField(tree: string, profile: string): Promise<PageField> {
+  // Checkouts from before the end-to-end build turned the hooks on with a switch.
+  const hooks = existsSync(resolve(tree, 'src', 'testing', 'e2e-main.ts'))
+    ? ['--root', resolve(tree, 'dist', 'orbivane-e2e', 'browser')]
+    : ['--root', resolve(tree, 'dist', 'orbivane', 'browser'), '--test-hooks'];
+  const host = spawnDevice(resolve(tree, 'device', 'host.ts'), ['--port', '0', ...hooks]);
+  const hostPort = Number((await host.line(/open http:\/\/127\.0\.0\.1:(\d+)\//))[1]);
+  const { child, endpoint } = await startChromium(profile);
+  const client = await chromium.connectOverCDP(endpoint);
+  const page = await client.contexts()[0].newPage();
+  await page.goto(`http://127.0.0.1:${hostPort}/home`);
+  await page.waitForFunction(() => 'orbivaneTest' in window);
+  const port = await freePort();
+  const started = await page.evaluate(
+    async ({ at, password }) => {
+      type Hooks = {
+        gameServer: { setPassword(p: number): void; startServer(p: number): Promise<boolean> };
+      };
+      const { gameServer } = (window as unknown as { orbivaneTest: Hooks }).orbivaneTest;
+      gameServer.setPassword(password);
+      return gameServer.startServer(at);
+    },
+    { at: port, password: PASSWORD },
+  );
+  if (!started) throw new Error('The page did not start its field.');
+  await client.close();
+  return { host, port, browser: child };
+}
+
+async function main(): Promise<void> {
+  const running: Spawned[] = [];
+  const browsers: ChildProcess[] = [];
+  const profiles: string[] = [];
+  const names = Object.keys(TREES);
+  const quiet = new Map(names.map((name) => [name, [] as number[]]));
+  const flooded = new Map(names.map((name) => [name, [] as number[]]));
+  const hostHeld = new Map(names.map((name) => [name, [] as number[]]));
+  const memory = new Map(names.map((name) => [name, [] as string[]]));
+  try {
+    const pages = new Map<string, PageField>();
+    for (const name of names) {
+      const profile = mkdtempSync(join(tmpdir(), 'orbivane-bench-chromium-'));
+      profiles.push(profile);
+      const field = await pageField(TREES[name], profile);
+      running.push(field.host);
+      browsers.push(field.browser);
+      pages.set(name, field);
+    }
+    console.log(
+      `Flood benchmark: ${ROUNDS} rounds per checkout (${names.join(', ')}), alternating; player on ${PLAYER_ADDRESS}, flood from 127.0.0.1.`,
+    );
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const order = round % 2 === 0 ? names : [...names].reverse();
+      for (const name of order) {
+        const { host, port } = pages.get(name)!;
+        quiet.get(name)!.push(...(await askMany(port, 10)));
+        const peer = await flood(port, 64, 'bodies', 6);
+        await pause(1_000);
+        flooded.get(name)!.push(...(await askMany(port, 30)));
+        await peer.exited;
+        await pause(3_000);
+        hostHeld.get(name)!.push(residentMiB(host.child.pid!));
+
+        // The headless field under stalled bodies.
+        const field = spawnDevice(resolve(TREES[name], 'device', 'field.ts'), [
+          '--port',
+          '0',
+          '--host',
+          '127.0.0.1',
+          '--password',
+          String(PASSWORD),
+        ]);
+        const fieldPort = Number((await field.line(/^Field open on port (\d+)\.$/))[1]);
+        await pause(500);
+        const before = residentMiB(field.child.pid!);
+        const stall = await flood(fieldPort, 1_000, 'stall', 8);
+        let peak = before;
+        const sampler = setInterval(
+          () => (peak = Math.max(peak, residentMiB(field.child.pid!))),
+          250,
+        );
+        await stall.exited;
+        clearInterval(sampler);
+        await pause(3_000);
+        const after = residentMiB(field.child.pid!);
+        memory
+          .get(name)!
+          .push(
+            `${before.toFixed(0)} -> peak ${peak.toFixed(0)} -> ${after.toFixed(0)} MiB 3 s after`,
+          );
+        await field.stop();
+      }
+    }
+    for (const name of names) {
+      console.log(`[${name}] page-hosted GET /info, quiet      ms  ${spread(quiet.get(name)!, 1)}`);
+      console.log(
+        `[${name}] page-hosted GET /info, flooded    ms  ${spread(flooded.get(name)!, 1)}`,
+      );
+      console.log(
+        `[${name}] flooded / quiet median             ${(median(flooded.get(name)!) / median(quiet.get(name)!)).toFixed(2)}`,
+      );
+      console.log(
+        `[${name}] device host resident 3 s after flood MiB ${spread(hostHeld.get(name)!, 0)}`,
+      );
+      for (const line of memory.get(name)!)
+        console.log(`[${name}] headless field, 1,000 stalled 1 MiB bodies: ${line}`);
+    }
+  } finally {
+    for (const browser of browsers) {
+      if (browser.exitCode !== null) continue;
+      const gone = new Promise((done) => browser.once('exit', done));
+      browser.kill('SIGTERM');
+      await gone;
+    }
+    await Promise.all(running.map((child) => child.stop()));
+    for (const profile of profiles) rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+function median(values: readonly number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
