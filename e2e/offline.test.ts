@@ -7,6 +7,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { staticSite } from '../device/static-files';
+import { CURSE_KEYS, ELEMENT_KEYS, GUARDIAN_KEYS } from '../src/catalogue/item';
+import { ItemCatalogue, categoryOrder, itemsOfCategory } from '../src/catalogue/item-catalogue';
+import {
+  cursePicturePath,
+  elementIconPath,
+  guardianPicturePath,
+  itemPicturePath,
+} from '../src/catalogue/picture-paths';
 import { BRIDGE_META_NAME } from '../src/platform/bridge-messages';
 import { screen } from './screens';
 
@@ -116,6 +124,19 @@ async function allPicturesShown(page: Page, selector: string, count: number): Pr
     .toBe(count);
 }
 
+/** Pictures that finished loading without an image: a failed request or a broken file. */
+function failedPictures(page: Page, selector: string): Promise<number> {
+  return page
+    .locator(selector)
+    .evaluateAll(
+      (images) =>
+        images.filter(
+          (image) =>
+            (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth === 0,
+        ).length,
+    );
+}
+
 async function openEntry(page: Page, label: string): Promise<void> {
   await bible(page).locator('ion-item').getByText(label, { exact: true }).click();
 }
@@ -123,26 +144,24 @@ async function openEntry(page: Page, label: string): Promise<void> {
 test.describe('offline after one visit', () => {
   test.describe.configure({ timeout: 90_000 });
 
-  test('Home, the main menu and the whole Bible open with the server gone', async ({
+  test('after one visit to Home, the main menu and the whole Bible open with the server gone', async ({
     page,
     context,
   }) => {
     const web = await serveWebBuild();
     let stopped = false;
     try {
+      // One visit to Home: the worker then fetches and keeps every picture the Bible can show.
       await page.goto(`${web.url}/home`);
-      await waitUntilCached(page, await prefetchedFiles(page, web.url));
-
-      // One visit to a category caches its pictures as they are shown.
-      await page.goto(`${web.url}/bible`);
-      await openEntry(page, 'weapons');
-      await allPicturesShown(page, 'bible:not(.ion-page-hidden) .grid .cell img', 107);
-      const weapons = await bible(page)
-        .locator('.grid .cell img')
-        .evaluateAll((images) =>
-          images.map((image) => new URL((image as HTMLImageElement).src).pathname),
-        );
-      await waitUntilCached(page, weapons);
+      const prefetched = await prefetchedFiles(page, web.url);
+      const shown = [
+        ...ItemCatalogue.map(itemPicturePath),
+        ...ELEMENT_KEYS.map(elementIconPath),
+        ...CURSE_KEYS.map(cursePicturePath),
+        ...GUARDIAN_KEYS.map(guardianPicturePath),
+      ];
+      expect(shown.filter((path) => !prefetched.includes(path))).toEqual([]);
+      await waitUntilCached(page, prefetched);
 
       await web.stop();
       stopped = true;
@@ -170,8 +189,27 @@ test.describe('offline after one visit', () => {
       await openEntry(page, 'Curses');
       await allPicturesShown(page, 'bible:not(.ion-page-hidden) bible-curses-panel img', 8);
 
+      // Every category, never opened online, shows all its pictures: none fails to load.
+      for (const category of categoryOrder()) {
+        await openEntry(page, category);
+        const grid = 'bible:not(.ion-page-hidden) .grid .cell img';
+        await expect(page.locator(grid)).toHaveCount(itemsOfCategory(category).length);
+        await expect
+          .poll(() =>
+            page
+              .locator(grid)
+              .evaluateAll((images) =>
+                images.every((image) => (image as HTMLImageElement).complete),
+              ),
+          )
+          .toBe(true);
+        expect(await failedPictures(page, grid), category).toBe(0);
+      }
+      await openEntry(page, 'guardians');
+      await bible(page).locator('.grid').getByRole('button', { name: 'Fire Whisper' }).click();
+      await pictureShown(page, 'bible:not(.ion-page-hidden) item-card.guardian-card img.picture');
+
       await openEntry(page, 'weapons');
-      await allPicturesShown(page, 'bible:not(.ion-page-hidden) .grid .cell img', 107);
       await bible(page)
         .locator('.grid')
         .getByRole('button', { name: 'Hell Scissors', exact: true })

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -35,6 +45,8 @@ export type BibleMode = (typeof BibleMode)[keyof typeof BibleMode];
   styleUrl: './bible.page.scss',
 })
 export class BiblePage {
+  private readonly injector = inject(Injector);
+  private readonly panel = viewChild.required<ElementRef<HTMLElement>>('panel');
   private readonly openItems = signal<readonly Item[]>([]);
   private readonly selected = signal<Item>(ItemCatalogue[0]);
   private readonly mode = signal<BibleMode>(BibleMode.None);
@@ -59,5 +71,32 @@ export class BiblePage {
 
   openItem(record: Item): void {
     if (record !== this.selected()) this.selected.set(record);
+  }
+
+  /**
+   * After a list entry: once drawn, the chosen panel's top is brought up to
+   * the top of the content, unless all of it is in sight already. On a phone
+   * the list alone fills the first screen.
+   */
+  protected revealPanel(): void {
+    afterNextRender(
+      {
+        read: () => {
+          const panel = this.panel().nativeElement;
+          const scroller = panel.closest('ion-content');
+          if (!scroller) return;
+          const view = scroller.getBoundingClientRect();
+          const box = panel.getBoundingClientRect();
+          if (box.top >= view.top && box.bottom <= view.bottom) return;
+          void scroller.getScrollElement().then((element) =>
+            element.scrollTo({
+              top: element.scrollTop + box.top - view.top,
+              behavior: 'smooth',
+            }),
+          );
+        },
+      },
+      { injector: this.injector },
+    );
   }
 }

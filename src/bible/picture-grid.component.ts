@@ -8,6 +8,7 @@ import {
   inject,
   input,
   output,
+  untracked,
 } from '@angular/core';
 import type { Item } from '../catalogue/item';
 import { itemPicturePath } from '../catalogue/picture-paths';
@@ -32,6 +33,7 @@ function cellsOf(items: readonly Item[]): DocumentFragment {
     const cell = inert.createElement('button');
     cell.type = 'button';
     cell.className = 'cell';
+    cell.setAttribute('aria-pressed', 'false');
     cell.dataset['index'] = String(index);
     const picture = inert.createElement('img');
     picture.width = 64;
@@ -60,6 +62,8 @@ function cellsOf(items: readonly Item[]): DocumentFragment {
 })
 export class PictureGridComponent {
   readonly items = input.required<readonly Item[]>();
+  /** The record whose cell is marked as chosen, if it is in the grid. */
+  readonly selected = input<Item | undefined>(undefined);
   readonly picked = output<Item>();
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -75,6 +79,7 @@ export class PictureGridComponent {
       this.host.removeEventListener('error', hideFailedPicture, true);
     });
     effect(() => this.render(this.items()));
+    effect(() => this.mark(this.items(), this.selected()));
   }
 
   private pick(event: Event): void {
@@ -86,5 +91,13 @@ export class PictureGridComponent {
 
   private render(items: readonly Item[]): void {
     this.host.replaceChildren(cellsOf(items).cloneNode(true));
+    this.mark(items, untracked(this.selected));
+  }
+
+  /** Marks the chosen cell alone; the other cells are left as they are. */
+  private mark(items: readonly Item[], selected: Item | undefined): void {
+    this.host.querySelector('.cell[aria-pressed="true"]')?.setAttribute('aria-pressed', 'false');
+    const at = selected ? items.indexOf(selected) : -1;
+    if (at !== -1) this.host.children[at]?.setAttribute('aria-pressed', 'true');
   }
 }

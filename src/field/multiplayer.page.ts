@@ -59,6 +59,7 @@ export class MultiplayerPage {
             value: host,
             label: 'Host',
             placeholder: 'Host, e.g. http://192.168.1.20',
+            keyboard: 'address',
           },
           roomPasswordField(password),
         ],
@@ -91,6 +92,7 @@ function roomPasswordField(value: string): DialogField {
     value,
     label: 'Room password',
     placeholder: 'Room password (digits)',
+    keyboard: 'digits',
   };
 }
 

@@ -11,6 +11,12 @@ export interface DialogField {
   readonly label: string;
   /** A hint shown while the entry is empty. */
   readonly placeholder?: string;
+  /**
+   * The keyboard a phone offers: digits only, or one for addresses (which
+   * also turns off capitals, corrections and spell check). The entry still
+   * takes any text; the dialog's confirm step checks it.
+   */
+  readonly keyboard?: 'digits' | 'address';
 }
 
 /** A modal dialog of named entries and one confirming button. */
@@ -55,10 +61,7 @@ export class IonicDialogs extends Dialogs {
         type: field.kind === 'masked' ? 'password' : 'text',
         value: field.value,
         placeholder: field.placeholder,
-        attributes:
-          field.kind === 'masked'
-            ? { autocomplete: 'off', 'aria-label': field.label }
-            : { 'aria-label': field.label },
+        attributes: entryAttributes(field),
       })),
       buttons: [
         {
@@ -78,15 +81,48 @@ export class IonicDialogs extends Dialogs {
         },
       ],
     });
+    alert.addEventListener('keydown', confirmOnEnter);
     await alert.present();
+    // The player starts typing at once, without a tap on the entry first.
+    alert.querySelector<HTMLInputElement>('input')?.focus();
   }
+}
+
+/** Enter in an entry does what "Ok" does; Escape and a tap outside cancel (the alert's own). */
+function confirmOnEnter(event: KeyboardEvent): void {
+  if (event.key !== 'Enter' || event.isComposing || !(event.target instanceof HTMLInputElement))
+    return;
+  const alert = event.currentTarget as HTMLElement;
+  event.preventDefault();
+  alert.querySelector<HTMLButtonElement>('.alert-button')?.click();
+}
+
+// The alert sets these as element properties: spellcheck and autocorrect are
+// booleans there, and the text "false" would turn them on.
+function entryAttributes(field: DialogField): Record<string, string | boolean> {
+  const attributes: Record<string, string | boolean> = { 'aria-label': field.label };
+  if (field.kind === 'masked') attributes['autocomplete'] = 'off';
+  if (field.keyboard === 'digits') {
+    attributes['inputmode'] = 'numeric';
+    attributes['pattern'] = '[0-9]*';
+  } else if (field.keyboard === 'address') {
+    attributes['inputmode'] = 'url';
+    attributes['autocapitalize'] = 'off';
+    attributes['autocorrect'] = false;
+    attributes['spellcheck'] = false;
+    attributes['autocomplete'] = 'off';
+  }
+  return attributes;
 }
 
 let dialogStylesAdded = false;
 
+/** A dark shade of the primary colour: 5.9:1 on the dialog's white, where the primary itself is 2.35:1. */
+export const BUTTON_TEXT = '#2f6f5a';
+
 /**
  * Lets a sub-header's "\n" break the line, so no markup is ever needed, and
- * shows button texts as written rather than in capitals.
+ * shows button texts as written rather than in capitals, dark enough to read.
  */
 function addDialogStyles(): void {
   if (dialogStylesAdded || typeof CSSStyleSheet === 'undefined' || !document.adoptedStyleSheets)
@@ -94,7 +130,7 @@ function addDialogStyles(): void {
   const sheet = new CSSStyleSheet();
   sheet.replaceSync(
     `.${DIALOG_CLASS} .alert-sub-title { white-space: pre-line; }
-     .${DIALOG_CLASS} .alert-button { text-transform: none; }`,
+     .${DIALOG_CLASS} .alert-button { text-transform: none; color: ${BUTTON_TEXT}; }`,
   );
   document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
   dialogStylesAdded = true;

@@ -11,7 +11,7 @@ import { ToolbarComponent } from '../shell/toolbar.component';
   imports: [ToolbarComponent, IonContent, IonButton, RouterLink, IonRouterLink],
   template: `
     <toolbar title="Orbivane" />
-    <ion-content class="menu-screen">
+    <ion-content class="menu-screen" [fullscreen]="true">
       <div class="menu-buttons">
         <div class="menu-row">
           <ion-button class="menu-button" size="large" routerLink="./multiplayer"

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { AppHistory } from './app-history';
 import { SettingsStore } from './settings-store';
 
 @Component({
@@ -11,6 +12,11 @@ import { SettingsStore } from './settings-store';
 })
 export class AppComponent implements OnInit {
   private readonly settings = inject(SettingsStore);
+
+  constructor() {
+    // Counts from the first navigation on, so that back never leaves the app by mistake.
+    inject(AppHistory);
+  }
 
   async ngOnInit(): Promise<void> {
     // Screens may read before this finishes; their reads wait for it.

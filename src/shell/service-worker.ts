@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   DOCUMENT,
   EnvironmentProviders,
   inject,
@@ -7,7 +8,7 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { SwRegistrationOptions, SwUpdate, provideServiceWorker } from '@angular/service-worker';
-import { filter, take } from 'rxjs';
+import { Observable, filter, first, race, switchMap, take, timer } from 'rxjs';
 import { PlatformInfo } from '../platform/platform-info';
 
 /**
@@ -23,11 +24,39 @@ export function provideOfflineCache(): EnvironmentProviders {
       provide: SwRegistrationOptions,
       useFactory: (): SwRegistrationOptions => ({
         enabled: !isDevMode() && inject(PlatformInfo).isWebBuild(),
-        registrationStrategy: 'registerWhenStable:30000',
+        registrationStrategy: whenStableAndIdle(inject(ApplicationRef), inject(DOCUMENT)),
       }),
     },
     provideAppInitializer(() => reloadIntoNewVersionAtStart(inject(SwUpdate), inject(DOCUMENT))),
   ]);
+}
+
+/**
+ * The worker caches the whole app, every picture the Bible shows included, as
+ * it installs: that download waits until the first screen is drawn and usable
+ * and the page has a quiet moment, so it never competes with the start.
+ */
+export function whenStableAndIdle(app: ApplicationRef, document: Document): () => Observable<void> {
+  return () =>
+    // An app kept busy past half a minute still gets its worker.
+    race(app.isStable.pipe(first((stable) => stable)), timer(30_000)).pipe(
+      switchMap(() => idle(document.defaultView)),
+    );
+}
+
+function idle(window: (Window & typeof globalThis) | null): Observable<void> {
+  return new Observable<void>((subscriber) => {
+    const done = (): void => {
+      subscriber.next();
+      subscriber.complete();
+    };
+    if (window?.requestIdleCallback) {
+      const handle = window.requestIdleCallback(done, { timeout: 5000 });
+      return () => window.cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(done, 1000);
+    return () => clearTimeout(timer);
+  });
 }
 
 /**

@@ -4,11 +4,11 @@ import { NavigationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter, map } from 'rxjs';
+import { AppHistory } from './app-history';
 import { BIBLE_PATH, pathOf, titleBarControls } from './title-bar';
 
 /** The title bar every screen but the battle screen carries at its top. */
@@ -22,7 +22,7 @@ import { BIBLE_PATH, pathOf, titleBarControls } from './title-bar';
 export class ToolbarComponent {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly history = inject(AppHistory);
 
   readonly title = input('');
 
@@ -40,9 +40,13 @@ export class ToolbarComponent {
     else void this.nav.navigateForward(BIBLE_PATH);
   }
 
-  /** One step back; with no history behind, to "/". */
+  /**
+   * One step back through the platform's history, so the browser's and the
+   * phone's back and forward stay in step with the bar. With no screen of the
+   * app behind, "/" takes the place of the current entry: back never adds one.
+   */
   protected goBack(): void {
-    if (this.outlet?.canGoBack()) void this.outlet.pop();
-    else void this.nav.navigateBack('/');
+    if (this.history.canGoBack()) this.nav.back();
+    else void this.nav.navigateBack('/', { replaceUrl: true });
   }
 }
