@@ -7,14 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { staticSite } from '../device/static-files';
-import { CURSE_KEYS, ELEMENT_KEYS, GUARDIAN_KEYS } from '../src/catalogue/item';
-import { ItemCatalogue, categoryOrder, itemsOfCategory } from '../src/catalogue/item-catalogue';
-import {
-  cursePicturePath,
-  elementIconPath,
-  guardianPicturePath,
-  itemPicturePath,
-} from '../src/catalogue/picture-paths';
+import { biblePicturePaths } from '../src/catalogue/bible-pictures';
+import { categoryOrder, itemsOfCategory } from '../src/catalogue/item-catalogue';
 import { BRIDGE_META_NAME } from '../src/platform/bridge-messages';
 import { screen } from './screens';
 
@@ -153,15 +147,11 @@ test.describe('offline after one visit', () => {
     try {
       // One visit to Home: the worker then fetches and keeps every picture the Bible can show.
       await page.goto(`${web.url}/home`);
-      const prefetched = await prefetchedFiles(page, web.url);
-      const shown = [
-        ...ItemCatalogue.map(itemPicturePath),
-        ...ELEMENT_KEYS.map(elementIconPath),
-        ...CURSE_KEYS.map(cursePicturePath),
-        ...GUARDIAN_KEYS.map(guardianPicturePath),
-      ];
-      expect(shown.filter((path) => !prefetched.includes(path))).toEqual([]);
-      await waitUntilCached(page, prefetched);
+      // Nothing of the Bible was opened: its pictures come in the background.
+      await waitUntilCached(page, [
+        ...(await prefetchedFiles(page, web.url)),
+        ...biblePicturePaths(),
+      ]);
 
       await web.stop();
       stopped = true;

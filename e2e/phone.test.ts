@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { itemsOfCategory } from '../src/catalogue/item-catalogue';
-import { confirm, dialog, entry, press, reachMultiplayer, stored } from './field-screens.helpers';
+import { dialog, entry, press, reachMultiplayer, stored } from './field-screens.helpers';
 import { screen } from './screens';
 
 // The app as a player holds it: a phone upright and on its side, by touch.

@@ -146,7 +146,16 @@ test.describe('navigation and title bar', () => {
     expect(size.height).toBeCloseTo(4, 1);
     const content = await screen(page, 'app-main-menu').locator('ion-content').boundingBox();
     expect(size.centreX).toBeCloseTo(content!.x + content!.width / 2, 0);
-    expect(Math.abs(size.centreY - (content!.y + content!.height * 0.4))).toBeLessThan(2);
+    // The upper 80 % of the whole screen, title bar included.
+    const screenHeight = page.viewportSize()!.height;
+    await expect
+      .poll(() =>
+        button.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          return box.y + box.height / 2;
+        }),
+      )
+      .toBeCloseTo(screenHeight * 0.4, 0);
   });
 
   test('the title bar is bold on the primary colour, with a filled pill-shaped Bible button', async ({

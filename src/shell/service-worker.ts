@@ -8,8 +8,9 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { SwRegistrationOptions, SwUpdate, provideServiceWorker } from '@angular/service-worker';
-import { Observable, filter, first, race, switchMap, take, timer } from 'rxjs';
+import { Observable, filter, first, firstValueFrom, race, switchMap, take, timer } from 'rxjs';
 import { PlatformInfo } from '../platform/platform-info';
+import { keepPicturesOffline } from './picture-prefetch';
 
 /**
  * The offline cache of the web build. The device build never registers the
@@ -28,13 +29,24 @@ export function provideOfflineCache(): EnvironmentProviders {
       }),
     },
     provideAppInitializer(() => reloadIntoNewVersionAtStart(inject(SwUpdate), inject(DOCUMENT))),
+    provideAppInitializer(() => startPicturePrefetch(inject(SwUpdate), inject(DOCUMENT))),
   ]);
 }
 
+/** Not waited for: the app starts without it. */
+function startPicturePrefetch(updates: SwUpdate, document: Document): void {
+  const window = document.defaultView;
+  if (!updates.isEnabled || !window) return;
+  void keepPicturesOffline(
+    window,
+    () => import('../catalogue/bible-pictures').then((m) => m.biblePicturePaths()),
+    () => firstValueFrom(idle(window)),
+  ).catch(() => undefined);
+}
+
 /**
- * The worker caches the whole app, every picture the Bible shows included, as
- * it installs: that download waits until the first screen is drawn and usable
- * and the page has a quiet moment, so it never competes with the start.
+ * The worker installs, caching the app's own files, only once the first
+ * screen is drawn and usable and the page has a quiet moment.
  */
 export function whenStableAndIdle(app: ApplicationRef, document: Document): () => Observable<void> {
   return () =>
