@@ -113,6 +113,18 @@ describe('the asset layout', () => {
     expect(items.filter((p) => !itemPaths.includes(p))).toEqual(['images/items/fake.png']);
   });
 
+  it('keeps one SVG source per artifact picture under art/items, and nothing else', () => {
+    const art = join(__dirname, '..', 'art');
+    const present = readdirSync(join(art, 'items'), { withFileTypes: true, recursive: true })
+      .filter((e) => e.isFile())
+      .map((e) => relative(art, join(e.parentPath, e.name)).split('\\').join('/'))
+      .sort();
+    const expected = ItemCatalogue.map(
+      (item) => `items/${item.category}/${item.imageName}.svg`,
+    ).sort();
+    expect(present).toEqual(expected);
+  });
+
   it('gives every file the signature of its format', () => {
     expect(EXPECTED.filter((e) => !SIGNATURES[e.kind](read(e.path))).map((e) => e.path)).toEqual(
       [],

@@ -1,11 +1,22 @@
-// Writes the image, icon and sound files under assets/. Run with
-// `npx tsx tools/generate-assets.ts`; the outputs are committed, so the app
-// never needs this. Same inputs, same bytes.
+// Writes the image, icon and sound files under assets/ and the pictures' SVG
+// sources under art/. Run with `npx tsx tools/generate-assets.ts`; the outputs
+// are committed, so the app never needs this. Same inputs, same bytes.
+//
+// A source under art/items/ whose first line has been deleted is tuned by
+// hand: it is kept as it is and its picture is rendered from it.
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
-import { GENERATED_FOLDERS, generateAssetSet } from './assets/asset-set';
+import {
+  GENERATED_FOLDERS,
+  SOURCE_FOLDER,
+  generateAssetSet,
+  type AssetSet,
+} from './assets/asset-set';
+import { readHandTuned } from './assets/hand-tuned';
 
-const ASSETS = join(__dirname, '..', 'assets');
+const ROOT = join(__dirname, '..');
+const ASSETS = join(ROOT, 'assets');
+const ART = join(ROOT, SOURCE_FOLDER);
 
 function filesUnder(folder: string): string[] {
   let entries;
@@ -19,11 +30,11 @@ function filesUnder(folder: string): string[] {
   );
 }
 
-async function main(): Promise<void> {
-  const files = await generateAssetSet();
+/** Writes what changed and removes what no generator writes any more. */
+function sync(base: string, files: AssetSet, folders: readonly string[]): [number, number] {
   let written = 0;
   for (const [path, bytes] of files) {
-    const target = join(ASSETS, path);
+    const target = join(base, path);
     let current: Buffer | undefined;
     try {
       current = readFileSync(target);
@@ -37,16 +48,25 @@ async function main(): Promise<void> {
   }
   // A file left over from an earlier catalogue would be served but never named.
   let removed = 0;
-  for (const folder of GENERATED_FOLDERS) {
-    for (const file of filesUnder(join(ASSETS, folder))) {
-      if (!files.has(relative(ASSETS, file).split('\\').join('/'))) {
+  for (const folder of folders) {
+    for (const file of filesUnder(join(base, folder))) {
+      if (!files.has(relative(base, file).split('\\').join('/'))) {
         rmSync(file);
         removed++;
       }
     }
   }
+  return [written, removed];
+}
+
+async function main(): Promise<void> {
+  const handTuned = readHandTuned(ART);
+  const { assets, sources } = await generateAssetSet(handTuned);
+  const [written, removed] = sync(ASSETS, assets, GENERATED_FOLDERS);
+  const [sourcesWritten, sourcesRemoved] = sync(ART, sources, ['items']);
   console.log(
-    `${files.size} asset files: ${written} written, ${files.size - written} unchanged, ${removed} removed.`,
+    `${assets.size} asset files: ${written} written, ${assets.size - written} unchanged, ${removed} removed.\n` +
+      `${sources.size} picture sources: ${sourcesWritten} written, ${handTuned.size} tuned by hand and kept, ${sourcesRemoved} removed.`,
   );
 }
 

@@ -8,15 +8,31 @@ import { screenBackgrounds } from './screens';
 import { shapesSvg } from './shapes';
 import { sounds } from './sounds';
 
-/** Every generated file, by its path under assets/. */
+/** Every generated file, by its path under assets/ (or, for sources, under art/). */
 export type AssetSet = Map<string, Buffer>;
 
 /** The folders under assets/ that hold nothing but generated files. */
 export const GENERATED_FOLDERS = ['images', 'icons', 'icon', 'audio'] as const;
 
-export async function generateAssetSet(): Promise<AssetSet> {
+/** The folder beside assets/ that holds the pictures' SVG sources. */
+export const SOURCE_FOLDER = 'art';
+
+export interface GeneratedFiles {
+  /** What ships, under assets/. */
+  readonly assets: AssetSet;
+  /** The drawings the artifact pictures are rendered from, under art/; they do not ship. */
+  readonly sources: AssetSet;
+}
+
+/**
+ * Generates everything. `handTuned` holds the sources, by path under art/,
+ * that someone has tuned by hand: they are kept, and their pictures are
+ * rendered from them.
+ */
+export async function generateAssetSet(handTuned: ReadonlyMap<string, string> = new Map()): Promise<GeneratedFiles> {
+  const items = await itemPictures(ItemCatalogue, handTuned);
   const parts = [
-    await itemPictures(ItemCatalogue),
+    items.pictures,
     await elementIcons(),
     await guardianPictures(),
     await curseIcons(),
@@ -32,5 +48,5 @@ export async function generateAssetSet(): Promise<AssetSet> {
       all.set(path, bytes);
     }
   }
-  return all;
+  return { assets: all, sources: items.sources };
 }

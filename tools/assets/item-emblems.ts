@@ -14,15 +14,15 @@ export interface Pen {
 
 export type Emblem = (pen: Pen) => string;
 
-const solid = (p: Pen, d: string, width = 3.5): string =>
+export const solid = (p: Pen, d: string, width = 3.5): string =>
   `<path d="${d}" fill="${p.main}" stroke="${p.dark}" stroke-width="${width}" stroke-linejoin="round" stroke-linecap="round"/>`;
-const line = (colour: string, d: string, width = 5): string =>
+export const line = (colour: string, d: string, width = 5): string =>
   `<path d="${d}" fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
-const disc = (p: Pen, cx: number, cy: number, r: number, fill = p.main): string =>
+export const disc = (p: Pen, cx: number, cy: number, r: number, fill = p.main): string =>
   `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}" stroke="${p.dark}" stroke-width="3.5"/>`;
 
 /** A shaft from the lower left to the upper right, the way most weapons lie. */
-const shaft = (p: Pen, from = 14, to = 70, width = 11): string =>
+export const shaft = (p: Pen, from = 14, to = 70, width = 11): string =>
   line(p.dark, `M${from} ${100 - from}L${to} ${100 - to}`, width + 4) + line(p.light, `M${from} ${100 - from}L${to} ${100 - to}`, width);
 
 export const EMBLEMS = {
@@ -161,9 +161,6 @@ export const EMBLEMS = {
     line(p.dark, 'M8 46H64A12 12 0 1 0 52 34M8 66H80A12 12 0 1 1 68 78M8 86H44', 11) +
     line(p.main, 'M8 46H64A12 12 0 1 0 52 34M8 66H80A12 12 0 1 1 68 78M8 86H44', 6),
   fog: (p) => [22, 42, 62, 82].map((y, i) => line(p.dark, `M${10 + (i % 2) * 8} ${y}H${82 + (i % 2) * 8}`, 12) + line(p.main, `M${10 + (i % 2) * 8} ${y}H${82 + (i % 2) * 8}`, 7)).join(''),
-  zz: (p) =>
-    `<g font-family="DejaVu Sans" font-weight="bold" fill="${p.main}" stroke="${p.dark}" stroke-width="2.5" paint-order="stroke">` +
-    `<text x="40" y="56" font-size="40">Z</text><text x="68" y="30" font-size="26">z</text></g>`,
   cloud: (p) => solid(p, 'M22 72A16 16 0 0 1 20 40 24 24 0 0 1 64 30 18 18 0 0 1 84 52 12 12 0 0 1 82 72z'),
   bolt: (p) => solid(p, 'M60 4L20 54H46L36 96 82 40H56z'),
   mountain: (p) => solid(p, 'M4 88L36 30 50 50 64 18 96 88z') + solid(p, 'M64 18L74 40 66 36 58 42 56 34z', 2.5),

@@ -1,81 +1,185 @@
 import type { CategoryKey, GuardianKey, Item } from '../../src/catalogue/item';
-import { brighten, shade, tint } from './colour';
+import { brighten, hexToRgb, luminance, mix, shade, tint } from './colour';
+import { elementMarkSvg } from './element-marks';
 import { EMBLEMS, type EmblemName, type Pen } from './item-emblems';
-import { distinctMarks } from './item-marks';
+import { GLYPHS, type GlyphName, type Variation } from './item-glyphs';
+import { MATERIALS, materialFromName, materialPen, type Material } from './item-materials';
 import { GUARDIAN_SIGNS } from './guardian-pictures';
 import { ELEMENT_COLOURS, GUARDIAN_COLOURS, NON_ELEMENT_COLOUR } from './palette';
+import { gridPixels, meanAbsoluteDifference } from './picture-measures';
 import { svgToPng } from './render';
+import { hashText, seededRandom } from './seeded';
 
 export const ITEM_SIDE = 160;
-const PALETTE_COLOURS = 48;
+const PALETTE_COLOURS = 64;
+
+/**
+ * The first line of every source the generator writes. A source without it
+ * has been tuned by hand: the generator keeps it as it is and renders the
+ * picture from it.
+ */
+export const GENERATED_MARK =
+  '<!-- Drawn by tools/generate-assets.ts. To tune this picture by hand, delete this line; the generator then keeps the file and renders its PNG from it. -->';
+
+/** Pictures of one category closer than this (mean absolute RGB at 60 px) are redrawn. */
+export const SEPARATION = 8;
+// A small margin above the separation, against a different build of the renderer.
+const SPREAD_MARGIN = 0.25;
+
+type Shape = GlyphName | EmblemName;
+
+function drawShape(name: Shape, pen: Pen, v: Variation): string {
+  const glyph = (GLYPHS as Record<string, (p: Pen, v: Variation) => string>)[name];
+  return glyph ? glyph(pen, v) : EMBLEMS[name as EmblemName](pen);
+}
 
 /** Matches whole words of a key: `bow` finds `angel-bow`, not `elbow-sack`. */
 const words = (alternatives: string): RegExp => new RegExp(`(^|-)(${alternatives})(-|$)`);
 
 // First match on the key wins, so the more specific words come first.
-const KEYWORD_EMBLEMS: Readonly<Partial<Record<CategoryKey, ReadonlyArray<readonly [RegExp, EmblemName]>>>> = {
+const KEYWORD_SHAPES: Readonly<Partial<Record<CategoryKey, ReadonlyArray<readonly [RegExp, Shape]>>>> = {
   weapons: [
     [words('scythe'), 'scythe'],
     [words('cup'), 'cup'],
-    [words('sword|broadsword|blade|saber|scabbard'), 'sword'],
-    [words('knife|dagger|pricker|scissors|fork|saw'), 'dagger'],
-    [words('axe|hatchet|tomahawk|glaive|sickle'), 'axe'],
-    [words('spear|lance|halberd|harpoon|javelin|tusk|horn|icicle'), 'spear'],
-    [words('bow|crossbow|blowgun|gun|dart'), 'bow'],
-    [words('hammer|mallet|plate'), 'hammer'],
-    [words('mace|flail'), 'mace'],
-    [words('club|pestle|roll'), 'club'],
-    [words('whip|chain|vine|cobra|belt'), 'whip'],
-    [words('staff|stick|rod|wand|torch|feather'), 'staff'],
-    [words('claws|talons|punch|hand|elbow'), 'claw'],
-    [words('lightning'), 'bolt'],
-    [words('shower|spark'), 'flame'],
-    [words('fan'), 'wind'],
-    [words('shuriken|card|star'), 'shuriken'],
-    [words('ball|snowball|nut|orb|saturn|bag|doom|wheel|top|yo-yo|boomerang|horse'), 'orb'],
+    [words('broadsword'), 'broadsword'],
+    [words('saber'), 'saber'],
+    [words('scabbard'), 'scabbard'],
+    [words('sword|blade'), 'sword'],
+    [words('knife|dagger'), 'knife'],
+    [words('pricker'), 'knife'],
+    [words('scissors'), 'scissors'],
+    [words('fork'), 'fork'],
+    [words('tomahawk'), 'tomahawk'],
+    [words('halberd'), 'halberd'],
+    [words('glaive'), 'glaive'],
+    [words('axe|hatchet'), 'sickleAxe'],
+    [words('harpoon'), 'harpoon'],
+    [words('lance'), 'lance'],
+    [words('javelin'), 'javelin'],
+    [words('horn'), 'horn'],
+    [words('spear'), 'spear'],
+    [words('crossbow'), 'crossbow'],
+    [words('bow'), 'bow'],
+    [words('dart'), 'dart'],
+    [words('mallet'), 'mallet'],
+    [words('hammer'), 'hammer'],
+    [words('flail'), 'flail'],
+    [words('mace'), 'mace'],
+    [words('club'), 'club'],
+    [words('staff'), 'swirlStaff'],
+    [words('wand'), 'wand'],
   ],
   armor: [
     [words('ring'), 'ring'],
     [words('curtain'), 'curtain'],
-    [words('mirror|glasswork'), 'mirror'],
-    [words('board|slate'), 'tablet'],
+    [words('mirror'), 'mirror'],
+    [words('glasswork'), 'glasswork'],
+    [words('board'), 'crystalBoard'],
+    [words('slate'), 'slate'],
     [words('bedrock'), 'rock'],
     [words('shield|barrier|protector'), 'shield'],
     [words('helm'), 'helm'],
-    [words('cap|hood'), 'cap'],
+    [words('hood'), 'hood'],
+    [words('cap'), 'cap'],
     [words('hat'), 'hat'],
     [words('wreath'), 'wreath'],
     [words('mask'), 'mask'],
-    [words('robe|dress'), 'robe'],
-    [words('armor|breastplate|jacket|clothes'), 'armor'],
-    [words('gauntlet|glove|mitten'), 'gauntlet'],
+    [words('robe'), 'robe'],
+    [words('dress'), 'dress'],
+    [words('breastplate'), 'breastplate'],
+    [words('jacket'), 'jacket'],
+    [words('clothes'), 'clothes'],
+    [words('armor'), 'armor'],
+    [words('mitten'), 'mitten'],
+    [words('glove'), 'glove'],
+    [words('gauntlet'), 'gauntlet'],
     [words('heels'), 'heel'],
     [words('socks'), 'socks'],
-    [words('boots|shoes'), 'boot'],
+    [words('shoes'), 'shoe'],
+    [words('boots'), 'boot'],
     [words('sash'), 'sash'],
-  ],
-  sundries: [
-    [words('dew|tear|water|geyser'), 'drop'],
-    [words('flower|fragrance|herb'), 'flower'],
-    [words('shell'), 'shell'],
-    [words('pot'), 'pot'],
-    [words('powder'), 'pouch'],
-    [words('doll'), 'doll'],
-    [words('broom'), 'broom'],
-    [words('soap'), 'soap'],
-    [words('string'), 'knot'],
-    [words('amulet'), 'amulet'],
-    [words('mortar'), 'mortar'],
   ],
 };
 
-const KEY_EMBLEMS: Readonly<Record<string, EmblemName>> = {
+/** Records whose name calls for a glyph of its own. */
+const KEY_SHAPES: Readonly<Record<string, Shape>> = {
   // trade
   discard: 'bin',
   sacrifice: 'altar',
   exchange: 'arrows',
   sell: 'coin',
   buy: 'bag',
+  // weapons
+  blowgun: 'blowpipe',
+  whip: 'whip',
+  'saver-rod': 'rod',
+  punch: 'fist',
+  'saw-boom-boom': 'saw',
+  boomerang: 'boomerang',
+  'spiked-belt': 'spikedBelt',
+  'battle-ball': 'spikedBall',
+  'chain-sickle': 'chainSickle',
+  'plate-of-strike': 'plate',
+  'hard-hammer': 'bigHammer',
+  'elbow-sack': 'sack',
+  'jet-yo-yo': 'yoyo',
+  'unknown-feather': 'feather',
+  'final-tusk': 'tusk',
+  'psychic-card': 'card',
+  'sword-shield': 'swordShield',
+  'hexagon-doom': 'hexagon',
+  'horror-wheel': 'wheel',
+  'direct-smash-axe': 'doubleAxe',
+  'top-of-combat': 'top',
+  'dragon-claws': 'claws',
+  'magical-stick': 'wand',
+  torch: 'torch',
+  icicle: 'icicle',
+  'wind-talons': 'talons',
+  'piece-of-brightness': 'shuriken',
+  'wand-of-ignition': 'wand',
+  'thorn-whip': 'thornWhip',
+  'leaf-shuriken': 'shuriken',
+  'sword-ware': 'broadsword',
+  'fire-whip': 'fireWhip',
+  'fog-gun': 'gun',
+  'bur-nut': 'burr',
+  'star-staff': 'starStaff',
+  cobra: 'snake',
+  'flaming-roll': 'roll',
+  'dangerous-pestle': 'pestle',
+  'spark-bag': 'sparkBag',
+  'shadow-hand': 'hand',
+  'fog-fan': 'fan',
+  'vine-shoot': 'vine',
+  'lightning-kids': 'kids',
+  'oversize-snowball': 'snowball',
+  'light-orb': 'glowOrb',
+  'fire-shower': 'shower',
+  'jinn-s-rocking-horse': 'rockingHorse',
+  'petit-saturn': 'planet',
+  'leather-cap': 'leatherCap',
+  'sky-boots': 'wingedBoot',
+  // sundries
+  'smile-dew': 'smileDrop',
+  'heart-dew': 'heartDrop',
+  'romance-water': 'vial',
+  'galaxy-geyser': 'geyser',
+  'smile-flower': 'flower',
+  'heart-flower': 'heartFlower',
+  'romance-fragrance': 'perfume',
+  'heaven-herb': 'herb',
+  'smile-shell': 'shell',
+  'heart-shell': 'heartShell',
+  'guardian-pot': 'pot',
+  'thump-thump-tear': 'tear',
+  'strength-powder': 'pouch',
+  'spiritual-doll': 'doll',
+  'nocturnal-broom': 'broom',
+  'goddess-s-soap': 'soap',
+  'string-of-fate': 'knot',
+  'sun-amulet': 'amulet',
+  'dangerous-mortar': 'mortar',
   // miracles
   fireball: 'fireball',
   ice: 'snowflake',
@@ -89,15 +193,15 @@ const KEY_EMBLEMS: Readonly<Record<string, EmblemName>> = {
   wind: 'wind',
   'heaven-wind': 'haloWind',
   fog: 'fog',
-  dream: 'zz',
+  dream: 'sleep',
   'dark-cloud': 'cloud',
   flash: 'bolt',
   smoke: 'cloud',
   avalanche: 'mountain',
-  thunder: 'bolt',
+  thunder: 'storm',
   mudflow: 'waves',
   magma: 'volcano',
-  'ice-age': 'snowflake',
+  'ice-age': 'glacier',
   aura: 'rings',
   mirage: 'eye',
   wall: 'wall',
@@ -105,7 +209,7 @@ const KEY_EMBLEMS: Readonly<Record<string, EmblemName>> = {
   spring: 'drop',
   treasure: 'gem',
   tone: 'note',
-  song: 'note',
+  song: 'notes',
   release: 'key',
   // devils
   'small-devil': 'devil',
@@ -114,28 +218,28 @@ const KEY_EMBLEMS: Readonly<Record<string, EmblemName>> = {
   trickster: 'mask',
   'charity-fairy': 'fairy',
   // guardians
-  'fire-whisper': 'flame',
-  'fire-tweet': 'flame',
-  'fire-buzz': 'flame',
-  'fire-roar': 'flame',
-  'fire-shout': 'flame',
+  'fire-whisper': 'whisper',
+  'fire-tweet': 'bird',
+  'fire-buzz': 'bee',
+  'fire-roar': 'roar',
+  'fire-shout': 'megaphone',
   drizzle: 'drop',
   'misty-breath': 'fog',
   splash: 'waves',
   bubbles: 'rings',
   hail: 'snowflake',
-  branch: 'tree',
-  root: 'tree',
+  branch: 'twig',
+  root: 'roots',
   tentacles: 'whip',
   'colored-leaves': 'wreath',
   'dance-of-fallen-leaves': 'wind',
-  pebble: 'rock',
+  pebble: 'pebbles',
   stone: 'rock',
   boulder: 'mountain',
   'body-press': 'hammer',
-  'diamond-axe': 'axe',
+  'diamond-axe': 'sickleAxe',
   twinkle: 'shuriken',
-  'electric-shock': 'bolt',
+  'electric-shock': 'kids',
   halo: 'halo',
   blessing: 'amulet',
   'laser-beam': 'blast',
@@ -145,13 +249,13 @@ const KEY_EMBLEMS: Readonly<Record<string, EmblemName>> = {
   cough: 'cloud',
   'hand-raising': 'gauntlet',
   'sound-of-ripples': 'rings',
-  'seafood-soup': 'pot',
-  'beach-aroma': 'flower',
-  'healthy-seafood-soup': 'pot',
-  'fresh-beach-aroma': 'flower',
-  'coin-scattering': 'coin',
+  'seafood-soup': 'soup',
+  'beach-aroma': 'aroma',
+  'healthy-seafood-soup': 'healthySoup',
+  'fresh-beach-aroma': 'freshAroma',
+  'coin-scattering': 'coins',
   bribe: 'bag',
-  fine: 'coin',
+  fine: 'ticket',
   'little-something': 'gem',
   'luxury-accessory': 'ring',
   drop: 'drop',
@@ -169,8 +273,7 @@ const KEY_EMBLEMS: Readonly<Record<string, EmblemName>> = {
   'solar-eclipse': 'eclipse',
 };
 
-/** Weapons and armor without a telling word keep their category's emblem. */
-const CATEGORY_EMBLEMS: Readonly<Record<CategoryKey, EmblemName>> = {
+const CATEGORY_SHAPES: Readonly<Record<CategoryKey, Shape>> = {
   trade: 'coin',
   weapons: 'blast',
   armor: 'shield',
@@ -181,24 +284,142 @@ const CATEGORY_EMBLEMS: Readonly<Record<CategoryKey, EmblemName>> = {
   phenomena: 'swirl',
 };
 
-export function emblemOf(item: Pick<Item, 'imageName' | 'category'>): EmblemName {
-  const byKey = KEY_EMBLEMS[item.imageName];
+export function shapeOf(item: Pick<Item, 'imageName' | 'category'>): Shape {
+  const byKey = KEY_SHAPES[item.imageName];
   if (byKey) return byKey;
-  const rule = KEYWORD_EMBLEMS[item.category]?.find(([words]) => words.test(item.imageName));
-  return rule ? rule[1] : CATEGORY_EMBLEMS[item.category];
+  const rule = KEYWORD_SHAPES[item.category]?.find(([pattern]) => pattern.test(item.imageName));
+  return rule ? rule[1] : CATEGORY_SHAPES[item.category];
 }
 
-export function colourOf(item: Pick<Item, 'element'>): string {
-  return item.element ? ELEMENT_COLOURS[item.element] : NON_ELEMENT_COLOUR;
+// What an element-less thing of each shape is made of when its name does not say.
+const SHAPE_MATERIALS: Readonly<Partial<Record<Shape, Material>>> = {
+  bow: 'wood',
+  crossbow: 'wood',
+  club: 'wood',
+  mallet: 'wood',
+  rod: 'wood',
+  wand: 'wood',
+  swirlStaff: 'wood',
+  starStaff: 'wood',
+  boomerang: 'wood',
+  top: 'wood',
+  rockingHorse: 'wood',
+  torch: 'wood',
+  blowpipe: 'wood',
+  pestle: 'wood',
+  roll: 'wood',
+  broom: 'wood',
+  whip: 'leather',
+  sack: 'leather',
+  spikedBelt: 'leather',
+  cap: 'leather',
+  leatherCap: 'leather',
+  hood: 'cloth',
+  boot: 'leather',
+  wingedBoot: 'leather',
+  shoe: 'leather',
+  glove: 'leather',
+  mitten: 'cloth',
+  jacket: 'leather',
+  clothes: 'leather',
+  socks: 'cloth',
+  sash: 'cloth',
+  pouch: 'leather',
+  bag: 'leather',
+  doll: 'cloth',
+  card: 'paper',
+  ticket: 'paper',
+  horn: 'bone',
+  tusk: 'bone',
+  claws: 'bone',
+  talons: 'bone',
+  feather: 'ghost',
+  fist: 'leather',
+  yoyo: 'rose',
+  coin: 'gold',
+  coins: 'gold',
+  gem: 'glass',
+  ring: 'silver',
+  amulet: 'gold',
+  drop: 'glass',
+  smileDrop: 'glass',
+  flower: 'rose',
+  shell: 'bone',
+  pot: 'clay',
+  soup: 'clay',
+  healthySoup: 'clay',
+  aroma: 'bone',
+  freshAroma: 'rose',
+  mortar: 'clay',
+  soap: 'rose',
+  knot: 'rose',
+};
+
+// Records whose name says what they are made of only to a player of the game.
+const KEY_MATERIALS: Readonly<Record<string, Material>> = {
+  'neptune-ring': 'glass',
+  'venus-ring': 'gold',
+  'glaive-classic': 'bronze',
+  'spear-in-fine-view': 'silver',
+  hatchet: 'iron',
+  'severe-gale-sword': 'iron',
+  'elbow-sack': 'cloth',
+  absorption: 'evil',
+  wind: 'glass',
+  fog: 'ghost',
+  turbulence: 'steel',
+  aura: 'rainbow',
+  dream: 'rose',
+  'small-devil': 'rose',
+  'medium-devil': 'ghost',
+  'large-devil': 'bone',
+  trickster: 'gold',
+  'charity-fairy': 'angel',
+  'seafood-soup': 'clay',
+  'healthy-seafood-soup': 'wood',
+  'beach-aroma': 'bone',
+  'fresh-beach-aroma': 'glass',
+  'coin-scattering': 'gold',
+  bribe: 'leather',
+  fine: 'paper',
+  'little-something': 'glass',
+  'luxury-accessory': 'gold',
+  drop: 'glass',
+  'full-moon-blade': 'silver',
+  'sound-of-ripples': 'silver',
+  'dense-fog': 'ghost',
+  'mushroom-outbreak': 'rose',
+  tornado: 'steel',
+  'warm-current': 'bronze',
+  'gold-mountain': 'gold',
+  'magnetic-storm': 'iron',
+  'solar-eclipse': 'bone',
+  afterglow: 'bronze',
+};
+
+/** The material of an element-less record: from its name, else from what it is. */
+export function materialOf(item: Pick<Item, 'imageName' | 'category'>): Material {
+  return KEY_MATERIALS[item.imageName] ?? materialFromName(item.imageName, SHAPE_MATERIALS[shapeOf(item)] ?? 'steel');
+}
+
+/** Light materials sit on a mid-grey ground, dark ones on a pale one. */
+const isLight = (material: Material): boolean => luminance(hexToRgb(MATERIALS[material])) > 0.4;
+
+function penOf(item: Item): Pen {
+  if (item.element) {
+    const c = ELEMENT_COLOURS[item.element];
+    return { main: c, dark: shade(c, 0.5), light: tint(c, 0.6) };
+  }
+  return materialPen(materialOf(item));
 }
 
 interface Frame {
-  /** The shape behind the emblem. */
+  /** The outline that every glyph stays inside. */
+  readonly outline: string;
   readonly back: string;
   readonly pen: Pen;
-  /** Colour of the initials, and of their outline. */
-  readonly ink: string;
-  readonly inkOutline: string;
+  /** Where the glyph's 100 box goes: centre and scale. */
+  readonly glyphAt: readonly [x: number, y: number, scale: number];
 }
 
 const points = (n: number, outer: number, inner: number, turn = 0): string =>
@@ -208,68 +429,113 @@ const points = (n: number, outer: number, inner: number, turn = 0): string =>
     return `${(80 + r * Math.cos(a)).toFixed(1)},${(80 + r * Math.sin(a)).toFixed(1)}`;
   }).join(' ');
 
+// The grey of the frame says "no element"; the fill leans a little to the material.
+function paleFill(item: Item): string {
+  if (item.element) return tint(ELEMENT_COLOURS[item.element], 0.84);
+  const material = materialOf(item);
+  return mix(isLight(material) ? '#a6a6a6' : '#f0f0f0', MATERIALS[material], 0.2);
+}
+
+// Each phenomenon has its own sky, top and bottom; all of them pale.
+const SKIES: Readonly<Record<string, readonly [string, string]>> = {
+  afterglow: ['#f7d2c0', '#fbeedd'],
+  'dense-fog': ['#d8d8d8', '#eeeeee'],
+  'mushroom-outbreak': ['#dcecd4', '#f4f0dc'],
+  tornado: ['#b8c0cc', '#dde2e8'],
+  'gigantic-tub': ['#d4e4f7', '#fbf1dc'],
+  'black-hole': ['#2a2440', '#4a4060'],
+  'warm-current': ['#f3dcc0', '#c4e0ea'],
+  'gold-mountain': ['#f4ead0', '#fdf8ea'],
+  'magnetic-storm': ['#d6d0ec', '#eeeaf8'],
+  'solar-eclipse': ['#404a66', '#6a7090'],
+};
+
 function frameOf(item: Item): Frame {
-  const c = colourOf(item);
-  const lightPen: Pen = { main: c, dark: shade(c, 0.5), light: tint(c, 0.6) };
-  const paleFill = tint(c, 0.84);
-  const lightInk = { ink: shade(c, 0.55), inkOutline: paleFill };
+  const c = item.element ? ELEMENT_COLOURS[item.element] : NON_ELEMENT_COLOUR;
+  const pen = penOf(item);
+  const fill = paleFill(item);
   switch (item.category) {
-    case 'trade':
+    case 'trade': {
+      const outline = 'M36 8H124A28 28 0 0 1 152 36V124A28 28 0 0 1 124 152H36A28 28 0 0 1 8 124V36A28 28 0 0 1 36 8z';
       return {
-        back: `<rect x="8" y="8" width="144" height="144" rx="28" fill="#f7f0dc" stroke="#b49a62" stroke-width="5" stroke-dasharray="12 7"/>`,
-        pen: lightPen,
-        ink: shade(c, 0.55),
-        inkOutline: '#f7f0dc',
+        outline,
+        back: `<path d="${outline}" fill="#f7f0dc" stroke="#b49a62" stroke-width="5" stroke-dasharray="12 7"/>`,
+        pen,
+        glyphAt: [80, 80, 1],
       };
-    case 'weapons':
-      return { back: `<rect x="7" y="7" width="146" height="146" rx="22" fill="${paleFill}" stroke="${c}" stroke-width="6"/>`, pen: lightPen, ...lightInk };
-    case 'armor':
+    }
+    case 'weapons': {
+      const outline = 'M29 7H131A22 22 0 0 1 153 29V131A22 22 0 0 1 131 153H29A22 22 0 0 1 7 131V29A22 22 0 0 1 29 7z';
+      return { outline, back: `<path d="${outline}" fill="${fill}" stroke="${c}" stroke-width="6"/>`, pen, glyphAt: [78, 78, 1.04] };
+    }
+    case 'armor': {
+      const outline = 'M38 7H122L153 38V122L122 153H38L7 122V38z';
       return {
-        back: `<path d="M38 7H122L153 38V122L122 153H38L7 122V38z" fill="${paleFill}" stroke="${c}" stroke-width="6" stroke-linejoin="round"/>`,
-        pen: lightPen,
-        ...lightInk,
+        outline,
+        back: `<path d="${outline}" fill="${fill}" stroke="${c}" stroke-width="6" stroke-linejoin="round"/>`,
+        pen,
+        glyphAt: [79, 79, 1],
       };
-    case 'sundries':
-      return { back: `<circle cx="80" cy="80" r="73" fill="${paleFill}" stroke="${c}" stroke-width="6"/>`, pen: lightPen, ...lightInk };
-    case 'miracles':
+    }
+    case 'sundries': {
+      const outline = 'M80 7A73 73 0 1 1 79.9 7z';
+      return { outline, back: `<path d="${outline}" fill="${fill}" stroke="${c}" stroke-width="6"/>`, pen, glyphAt: [80, 80, 0.98] };
+    }
+    case 'miracles': {
       // A burst filled with the element colour: miracles stand out as the bright ones.
+      const outline = `M${points(16, 78, 64).replace(/ /g, 'L')}z`;
+      const burst = item.element ? c : mix(isLight(materialOf(item)) ? '#9a9a9a' : '#c4c4c4', MATERIALS[materialOf(item)], 0.3);
       return {
-        back: `<polygon points="${points(16, 78, 64)}" fill="${c}" stroke="${shade(c, 0.35)}" stroke-width="3" stroke-linejoin="round"/>`,
-        pen: { main: tint(c, 0.72), dark: shade(c, 0.55), light: '#ffffff' },
-        ink: '#ffffff',
-        inkOutline: shade(c, 0.5),
+        outline,
+        back: `<path d="${outline}" fill="${burst}" stroke="${shade(burst, 0.35)}" stroke-width="3" stroke-linejoin="round"/>`,
+        pen: item.element ? { main: tint(c, 0.72), dark: shade(c, 0.55), light: '#ffffff' } : pen,
+        glyphAt: [80, 80, 1],
       };
-    case 'devils':
-      // Dark and horned.
+    }
+    case 'devils': {
+      const outline = 'M26 60L12 6 52 36H108L148 6 134 60C150 84 146 124 122 140 106 152 54 152 38 140 14 124 10 84 26 60z';
       return {
-        back:
-          `<path d="M26 60L12 6 52 36H108L148 6 134 60C150 84 146 124 122 140 106 152 54 152 38 140 14 124 10 84 26 60z" fill="#3a2344" stroke="#1c1022" stroke-width="4" stroke-linejoin="round"/>`,
-        pen: { main: item.element ? c : '#c9bfcd', dark: '#1c1022', light: '#e05858' },
-        ink: '#f2e8f4',
-        inkOutline: '#1c1022',
+        outline,
+        back: `<path d="${outline}" fill="#3a2344" stroke="#1c1022" stroke-width="4" stroke-linejoin="round"/>`,
+        pen: item.element ? { main: c, dark: '#1c1022', light: '#e05858' } : { ...pen, dark: '#1c1022' },
+        glyphAt: [80, 94, DEVIL_SCALES[item.imageName] ?? 0.8],
       };
+    }
     case 'guardians': {
       // A planet in its orbit, its guardian's sign in the corner.
       const orbit = item.element ? c : item.guardian ? brighten(GUARDIAN_COLOURS[item.guardian], 1.6) : '#a8a8a8';
+      const outline = 'M80 6A74 74 0 1 1 79.9 6z';
       return {
+        outline,
         back:
-          `<circle cx="80" cy="80" r="74" fill="#1f2640"/>` +
-          `<ellipse cx="80" cy="80" rx="74" ry="26" fill="none" stroke="${orbit}" stroke-width="5" opacity="0.7" transform="rotate(-20 80 80)"/>`,
-        pen: { main: item.element ? c : '#b4b4b4', dark: '#0e1224', light: tint(item.element ? c : '#b4b4b4', 0.6) },
-        ink: '#ffffff',
-        inkOutline: '#0e1224',
+          `<path d="${outline}" fill="#1f2640"/>` +
+          `<ellipse cx="80" cy="80" rx="72" ry="26" fill="none" stroke="${orbit}" stroke-width="5" opacity="0.7" transform="rotate(-20 80 80)"/>`,
+        pen: item.element ? { main: c, dark: '#0e1224', light: tint(c, 0.6) } : { ...pen, dark: '#0e1224' },
+        glyphAt: [80, 80, 1],
       };
     }
-    case 'phenomena':
+    case 'phenomena': {
+      const outline = `M${points(3, 78, 78, 0).replace(/ /g, 'L')}z`;
+      const [top, bottom] = SKIES[item.imageName] ?? ['#d4e4f7', '#fbf1dc'];
       return {
+        outline,
         back:
-          `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#d4e4f7"/><stop offset="1" stop-color="#fbf1dc"/></linearGradient></defs>` +
-          `<polygon points="${points(3, 78, 78, 0)}" fill="url(#sky)" stroke="${c}" stroke-width="6" stroke-linejoin="round"/>`,
-        pen: lightPen,
-        ...lightInk,
+          `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>` +
+          `<path d="${outline}" fill="url(#sky)" stroke="${c}" stroke-width="6" stroke-linejoin="round"/>`,
+        pen,
+        glyphAt: [80, 80, 0.9],
       };
+    }
   }
 }
+
+// The devils grow with their names.
+const DEVIL_SCALES: Readonly<Record<string, number>> = {
+  'small-devil': 0.5,
+  'medium-devil': 0.74,
+  'large-devil': 1,
+  trickster: 0.95,
+};
 
 function signBadge(guardian: GuardianKey): string {
   const colour = GUARDIAN_COLOURS[guardian];
@@ -279,71 +545,42 @@ function signBadge(guardian: GuardianKey): string {
   );
 }
 
-const escapeXml = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-
-// The devils grow with their names, and the fire guardian with its voice.
-const EMBLEM_SCALES: Readonly<Record<string, number>> = {
-  'small-devil': 0.62,
-  'medium-devil': 0.78,
-  'fire-whisper': 0.56,
-  'fire-tweet': 0.65,
-  'fire-buzz': 0.74,
-  'fire-roar': 0.83,
-};
-
 /**
- * A word of the key that qualifies the thing ("Angel", "Steel", "Sky") puts a
- * small badge in the top left corner, so that two swords or two helms differ
- * at a glance and not only by their initials. The badge's own colour, where
- * given, replaces the element colour inside it.
+ * A word of the key that qualifies the thing ("Gale", "Reflecting", "Sky")
+ * puts a small badge in the top left corner. The badge's own colour, where
+ * given, replaces the glyph's pen inside it.
  */
 const BADGES: ReadonlyArray<readonly [RegExp, EmblemName, string?]> = [
-  [words('angel|holy|blessing|heaven'), 'halo'],
-  [words('god|legendary|luxury|justice'), 'crown', '#e6b422'],
-  [words('ghost|real|bogus|unknown'), 'ghost'],
+  [words('god|legendary|luxury|justice'), 'crown', '#dcae3c'],
   [words('sky|gale|severe|wind|misty'), 'wind'],
   [words('moonlight|moon|nocturnal|full'), 'moon', '#8a7fc8'],
-  [words('spiritual|psychic|gravity|magical|dream|dreaming'), 'swirl', '#9a6fd0'],
-  [words('flame|fire|ignition'), 'flame', '#ff6a3a'],
-  [words('burning|blaze|flaming|flare|heat'), 'fireball', '#ff6a3a'],
-  [words('ice|snow|frozen|chill|hail'), 'snowflake', '#5aa0e8'],
-  [words('iron'), 'nut', '#7a7f88'],
-  [words('steel'), 'nut', '#aebfd4'],
-  [words('bronze'), 'medal', '#c98a4b'],
-  [words('silver'), 'medal', '#c4ccd4'],
-  [words('gold'), 'medal', '#e6b422'],
-  [words('terra|rock|cliff|paleolithic|neolithic'), 'rock', '#a88a6a'],
-  [words('energy|lightning|electric|spark|power|thunder|laser'), 'bolt', '#e8c820'],
+  [words('gravity|dream|dreaming|psychic'), 'swirl', '#9a6fd0'],
+  [words('energy|lightning|electric|spark|power|laser'), 'bolt', '#e8c820'],
   [words('core|crystal|diamond|amber|beautiful|glittering|shining|sparkle'), 'gem', '#7fd0e8'],
   [words('heart'), 'heart', '#ff6f91'],
   [words('romance'), 'note', '#e0569a'],
   [words('smile'), 'smile', '#ffc93c'],
   [words('reflecting|mirror'), 'mirror'],
   [words('bouncing'), 'arrows'],
-  [words('sword-shield'), 'shield'],
-  [words('evil|hell|death|horror|killer|abyss|dangerous|ominous'), 'devil', '#7a3a8a'],
-  [words('wonder|star|galaxy|twinkle|petit'), 'shuriken', '#ffd24a'],
-  [words('dragon|cobra|jinn'), 'claw'],
-  [words('forest|grove|wood|wooden|sacred|tree|leaf|thorn|vine|plant|branch|root'), 'tree', '#6aa84f'],
-  [words('aqua|water|rain|sea|seafood|beach|fresh|healthy|splash|drizzle|bubbles'), 'drop', '#4a90e2'],
+  [words('real|bogus'), 'ghost'],
+  [words('wonder|galaxy|twinkle'), 'shuriken', '#ffd24a'],
+  [words('dragon|jinn'), 'claw'],
+  [words('ogres'), 'devil', '#b05a3a'],
+  [words('hell|death|horror|killer|abyss|dangerous|violent'), 'devil', '#7a3a8a'],
+  [words('holy|blessing|heaven|angel'), 'halo', '#dcae3c'],
+  [words('fine|direct|hard'), 'arrows'],
+  [words('spiritual|magical'), 'swirl', '#9a6fd0'],
 ];
 
-// Miracles, devils and phenomena have an emblem of their own each already.
+// Miracles, devils and phenomena have a glyph of their own each already.
 const BADGED: ReadonlySet<CategoryKey> = new Set(['weapons', 'armor', 'sundries', 'guardians']);
 
-function badgeOf(item: Item): readonly [EmblemName, string | undefined] | undefined {
-  if (!BADGED.has(item.category)) return undefined;
-  const emblem = emblemOf(item);
-  for (const [pattern, badge, colour] of BADGES) {
-    if (pattern.test(item.imageName) && badge !== emblem) return [badge, colour];
-  }
-  return undefined;
-}
-
 function badgeSvg(item: Item, pen: Pen): string {
-  const badge = badgeOf(item);
+  if (!BADGED.has(item.category)) return '';
+  const shape = shapeOf(item);
+  const badge = BADGES.find(([pattern, emblem]) => pattern.test(item.imageName) && emblem !== shape);
   if (!badge) return '';
-  const [emblem, colour] = badge;
+  const [, emblem, colour] = badge;
   const inner: Pen = colour ? { main: colour, dark: shade(colour, 0.5), light: tint(colour, 0.6) } : pen;
   return (
     `<circle cx="27" cy="27" r="21" fill="#ffffff" stroke="${pen.dark}" stroke-width="3"/>` +
@@ -351,32 +588,50 @@ function badgeSvg(item: Item, pen: Pen): string {
   );
 }
 
-function emblemPlacement(item: Item): string {
-  const scale = EMBLEM_SCALES[item.imageName] ?? 0.92;
-  // Centred across, bottom edge kept just above the mark.
-  return `translate(${(80 - 50 * scale).toFixed(1)} ${(106 - 100 * scale).toFixed(1)}) scale(${scale})`;
+/** Rainbow stripes across the glyph, for the one thing that is a rainbow. */
+function rainbowPens(): Pen[] {
+  return ['#e05a5a', '#e8a040', '#e0d050', '#60b060', '#5a80e0', '#9a60c0'].map((c) => ({ main: c, dark: shade(c, 0.5), light: tint(c, 0.6) }));
 }
 
-/** Two records with the same emblem, frame and colour. */
-const lookalike = (item: Item): string => `${item.category}|${emblemOf(item)}|${colourOf(item)}`;
+function variation(seed: number): Variation {
+  const random = seededRandom(seed);
+  return {
+    pick: (n) => Math.floor(random() * n),
+    range: (low, high) => low + random() * (high - low),
+  };
+}
 
-export function itemSvg(item: Item, mark: string): string {
+// A picture that must be told from a close neighbour turns and flips.
+const POSES = ['', 'rotate(-14 50 50)', 'translate(100 0) scale(-1 1)', 'rotate(14 50 50)', 'translate(100 0) scale(-1 1) rotate(-14 50 50)'];
+
+/** The drawing of one record; `attempt` above 0 draws another variant of the same thing. */
+export function itemSvg(item: Item, attempt = 0): string {
   const frame = frameOf(item);
-  const size = mark.length > 2 ? 30 : 34;
+  const v = variation(hashText(item.imageName) + attempt * 0x9e3779b9);
+  const [x, y, scale] = frame.glyphAt;
+  const pose = POSES[attempt % POSES.length];
+  const shape = shapeOf(item);
+  const body =
+    !item.element && materialOf(item) === 'rainbow'
+      ? rainbowPens()
+          .map((pen, i) => `<g clip-path="url(#band${i})">${drawShape(shape, pen, v)}</g>`)
+          .join('')
+      : drawShape(shape, frame.pen, v);
+  const bands =
+    !item.element && materialOf(item) === 'rainbow'
+      ? `<defs>${rainbowPens()
+          .map((_, i) => `<clipPath id="band${i}"><rect x="0" y="${(i * 100) / 6}" width="100" height="${100 / 6 + 0.5}"/></clipPath>`)
+          .join('')}</defs>`
+      : '';
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${ITEM_SIDE}" height="${ITEM_SIDE}" viewBox="0 0 160 160">` +
-    frame.back +
-    `<g transform="${emblemPlacement(item)}">${EMBLEMS[emblemOf(item)](frame.pen)}</g>` +
-    badgeSvg(item, frame.pen) +
-    (item.category === 'guardians' && item.guardian ? signBadge(item.guardian) : '') +
-    `<text x="80" y="${item.category === 'phenomena' ? 136 : 140}" text-anchor="middle" font-family="DejaVu Sans" font-weight="bold" font-size="${size}" ` +
-    `fill="${frame.ink}" stroke="${frame.inkOutline}" stroke-width="5" stroke-linejoin="round" paint-order="stroke">${escapeXml(mark)}</text>` +
-    `</svg>`
+    `${GENERATED_MARK}\n` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${ITEM_SIDE}" height="${ITEM_SIDE}" viewBox="0 0 160 160">\n` +
+    `<g id="frame">${frame.back}</g>\n` +
+    `<g id="glyph" data-shape="${shape}"><g transform="translate(${(x - 50 * scale).toFixed(1)} ${(y - 50 * scale).toFixed(1)}) scale(${scale})">${bands}<g transform="${pose}">${body}</g></g></g>\n` +
+    `<g id="badges">${badgeSvg(item, frame.pen)}${item.category === 'guardians' && item.guardian ? signBadge(item.guardian) : ''}</g>\n` +
+    (item.element ? `${elementMarkSvg(item.element)}\n` : '') +
+    `</svg>\n`
   );
-}
-
-export function itemMarks(catalogue: readonly Item[]): Map<string, string> {
-  return distinctMarks(catalogue, lookalike);
 }
 
 /** A picture that belongs to no record: a plain question tile. */
@@ -384,18 +639,55 @@ export function fakeSvg(): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${ITEM_SIDE}" height="${ITEM_SIDE}" viewBox="0 0 160 160">` +
     `<rect x="7" y="7" width="146" height="146" rx="22" fill="#eeeeee" stroke="#9a9a9a" stroke-width="6" stroke-dasharray="14 8"/>` +
-    `<text x="80" y="108" text-anchor="middle" font-family="DejaVu Sans" font-weight="bold" font-size="84" fill="#9a9a9a">?</text>` +
+    `<path d="M58 62C58 44 70 36 82 36S104 44 104 58C104 74 84 76 84 94M84 112V116" fill="none" stroke="#9a9a9a" stroke-width="14" stroke-linecap="round"/>` +
     `</svg>`
   );
 }
 
-export async function itemPictures(catalogue: readonly Item[]): Promise<Map<string, Buffer>> {
-  const marks = itemMarks(catalogue);
-  const out = new Map<string, Buffer>();
+export const itemPicturePath = (item: Pick<Item, 'category' | 'imageName'>): string => `images/items/${item.category}/${item.imageName}.png`;
+export const itemSourcePath = (item: Pick<Item, 'category' | 'imageName'>): string => `items/${item.category}/${item.imageName}.svg`;
+
+export const isHandTuned = (source: string): boolean => !source.startsWith(GENERATED_MARK);
+
+export interface ItemPictures {
+  /** PNG files by their path under assets/. */
+  readonly pictures: Map<string, Buffer>;
+  /** SVG sources by their path under art/. */
+  readonly sources: Map<string, Buffer>;
+}
+
+/**
+ * Every record's picture and its source. A committed source that has been
+ * tuned by hand (`handTuned`, by source path) is kept and rendered as it is;
+ * the others are drawn, and a drawing that comes out too close to an earlier
+ * one of its category is drawn again in another pose.
+ */
+export async function itemPictures(catalogue: readonly Item[], handTuned: ReadonlyMap<string, string> = new Map()): Promise<ItemPictures> {
+  const pictures = new Map<string, Buffer>();
+  const sources = new Map<string, Buffer>();
+  const seen = new Map<string, { key: string; pixels: Buffer }[]>();
   for (const item of catalogue) {
-    const svg = itemSvg(item, marks.get(item.imageName)!);
-    out.set(`images/items/${item.category}/${item.imageName}.png`, await svgToPng(svg, { colours: PALETTE_COLOURS }));
+    const kept = handTuned.get(itemSourcePath(item));
+    const earlier = seen.get(item.category) ?? [];
+    let svg = kept ?? itemSvg(item);
+    let png = await svgToPng(svg, { colours: PALETTE_COLOURS });
+    let pixels = await gridPixels(png);
+    for (let attempt = 1; !kept; attempt++) {
+      const closest = earlier.reduce((m, e) => Math.min(m, meanAbsoluteDifference(pixels, e.pixels)), Infinity);
+      if (closest >= SEPARATION + SPREAD_MARGIN) break;
+      if (attempt > 12) {
+        const near = earlier.find((e) => meanAbsoluteDifference(pixels, e.pixels) === closest)!;
+        throw new Error(`${item.imageName} stays within ${closest.toFixed(2)} of ${near.key}: give one of them a shape of its own`);
+      }
+      svg = itemSvg(item, attempt);
+      png = await svgToPng(svg, { colours: PALETTE_COLOURS });
+      pixels = await gridPixels(png);
+    }
+    earlier.push({ key: item.imageName, pixels });
+    seen.set(item.category, earlier);
+    pictures.set(itemPicturePath(item), png);
+    sources.set(itemSourcePath(item), Buffer.from(svg));
   }
-  out.set('images/items/fake.png', await svgToPng(fakeSvg(), { colours: PALETTE_COLOURS }));
-  return out;
+  pictures.set('images/items/fake.png', await svgToPng(fakeSvg(), { colours: PALETTE_COLOURS }));
+  return { pictures, sources };
 }
