@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   DestroyRef,
   ElementRef,
   ViewEncapsulation,
@@ -24,10 +25,10 @@ function hideFailedPicture(event: Event): void {
  */
 const built = new WeakMap<readonly Item[], DocumentFragment>();
 
-function cellsOf(items: readonly Item[]): DocumentFragment {
+function cellsOf(page: Document, items: readonly Item[]): DocumentFragment {
   let cells = built.get(items);
   if (cells) return cells;
-  const inert = document.implementation.createHTMLDocument('');
+  const inert = page.implementation.createHTMLDocument('');
   cells = inert.createDocumentFragment();
   items.forEach((item, index) => {
     const cell = inert.createElement('button');
@@ -67,6 +68,7 @@ export class PictureGridComponent {
   readonly picked = output<Item>();
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly document = inject(DOCUMENT);
 
   constructor() {
     // Listened to directly: a tap changes only the selection, which tells the
@@ -90,7 +92,7 @@ export class PictureGridComponent {
   }
 
   private render(items: readonly Item[]): void {
-    this.host.replaceChildren(cellsOf(items).cloneNode(true));
+    this.host.replaceChildren(cellsOf(this.document, items).cloneNode(true));
     this.mark(items, untracked(this.selected));
   }
 

@@ -2,7 +2,7 @@ import { DeviceHttpServer, DeviceRequest } from '../platform/device-http-server'
 import { consoleSafe, cut } from '../platform/console-text';
 import { LineLog } from '../platform/line-log';
 import { parseQuery } from '../platform/query-parser';
-import { RandomIdentifiers } from '../platform/random-identifiers';
+import type { RandomIdentifiers } from '../platform/random-identifiers';
 import {
   GameState,
   JSON_HEADERS,

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 import { ConsoleLog } from '../platform/console-log';
+import { Navigation } from '../platform/navigation';
 import { Notices } from '../platform/notices';
 import { PlatformInfo } from '../platform/platform-info';
 import { CredentialStore } from '../shell/credential-store';
@@ -20,7 +20,7 @@ export class HostSteps {
   private readonly settings = inject(SettingsStore);
   private readonly credentials = inject(CredentialStore);
   private readonly gameServerService = inject(GAME_SERVER);
-  private readonly nav = inject(NavController);
+  private readonly navigation = inject(Navigation);
   private readonly log = inject(ConsoleLog);
 
   /**
@@ -58,7 +58,7 @@ export class HostSteps {
     void this.notices.show('Server started!');
     void this.settings.set('serverUrl', HOSTED_FIELD_URL).catch(() => undefined);
     void this.credentials.set('serverPass', value).catch(() => undefined);
-    await this.nav.navigateForward('/game-menu');
+    await this.navigation.forward('/game-menu');
   }
 }
 

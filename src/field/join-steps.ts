@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
+import { Navigation } from '../platform/navigation';
 import { Notices } from '../platform/notices';
 import { CredentialStore } from '../shell/credential-store';
 import { SettingsStore } from '../shell/settings-store';
@@ -12,7 +12,7 @@ export class JoinSteps {
   private readonly notices = inject(Notices);
   private readonly settings = inject(SettingsStore);
   private readonly credentials = inject(CredentialStore);
-  private readonly nav = inject(NavController);
+  private readonly navigation = inject(Navigation);
 
   /**
    * Checks the entries; true when accepted, and the rest of joining then runs
@@ -37,6 +37,6 @@ export class JoinSteps {
     }
     void this.settings.set('serverUrl', `${host}:${FIELD_PORT}`).catch(() => undefined);
     void this.credentials.set('serverPass', value).catch(() => undefined);
-    await this.nav.navigateForward('/game-menu');
+    await this.navigation.forward('/game-menu');
   }
 }

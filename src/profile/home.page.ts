@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { NavController } from '@ionic/angular/nav-controller';
 import { ConsoleLog } from '../platform/console-log';
+import { Navigation } from '../platform/navigation';
 import { Notices } from '../platform/notices';
 import { SettingsStore } from '../shell/settings-store';
 import { ToolbarComponent } from '../shell/toolbar.component';
@@ -20,7 +20,7 @@ export class HomePage {
   private readonly settings = inject(SettingsStore);
   private readonly notices = inject(Notices);
   private readonly log = inject(ConsoleLog);
-  private readonly nav = inject(NavController);
+  private readonly navigation = inject(Navigation);
 
   /** The entry's current content. */
   readonly name = signal('');
@@ -49,7 +49,7 @@ export class HomePage {
       return;
     }
     await this.notices.show(`Hello, ${name}`);
-    await this.nav.navigateForward('/home/main-menu');
+    await this.navigation.forward('/home/main-menu');
   }
 
   protected typed(event: Event): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pathOf, titleBarControls } from './title-bar';
+import { pathOf } from '../platform/navigation';
+import { titleBarControls } from './title-bar';
 
 describe('title bar decisions by path', () => {
   it.each([

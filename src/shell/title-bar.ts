@@ -15,9 +15,3 @@ export function titleBarControls(path: string): TitleBarControls {
     bible: path === BIBLE_PATH ? 'back' : 'open',
   };
 }
-
-/** The path part of a router URL: no query, no fragment. */
-export function pathOf(url: string): string {
-  const end = url.search(/[?#]/);
-  return end === -1 ? url : url.slice(0, end);
-}

@@ -9,8 +9,8 @@ import {
   provideEnvironmentInitializer,
 } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { AppComponent } from '../shell/app.component';
-import { appConfig } from '../shell/app.config';
+import { AppComponent } from '../app/app.component';
+import { appConfig } from '../app/app.config';
 
 /** Loaded after start, so that the first screen weighs what the product's does. */
 function provideTestHooks(): EnvironmentProviders {

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { AppHistory } from './app-history';
-import { SettingsStore } from './settings-store';
+import { AppHistory } from '../platform/app-history';
+import { SettingsStore } from '../shell/settings-store';
 
 @Component({
   selector: 'app-root',

@@ -3,7 +3,7 @@ import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
-import { provideOfflineCache } from './service-worker';
+import { provideOfflineCache } from '../shell/service-worker';
 
 export const appConfig: ApplicationConfig = {
   providers: [

@@ -1,0 +1,53 @@
+import { Injectable, type Signal, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { filter, map } from 'rxjs';
+import { AppHistory } from './app-history';
+
+/** Navigation by path with a history, as the screens see it. */
+@Injectable({ providedIn: 'root', useFactory: () => new IonicNavigation() })
+export abstract class Navigation {
+  /** The current path, without query or fragment. */
+  abstract readonly path: Signal<string>;
+  /** Goes to an absolute path, adding an entry to the history. */
+  abstract forward(path: string): Promise<boolean>;
+  /** One step back in the history; with no history behind, to `fallback`. */
+  abstract back(fallback: string): Promise<void>;
+}
+
+/** The path of a router address: no query, no fragment. */
+export function pathOf(url: string): string {
+  const end = url.search(/[?#]/);
+  return end === -1 ? url : url.slice(0, end);
+}
+
+/** Navigation through Angular's router, Ionic's stack of kept screens and the platform's history. */
+export class IonicNavigation extends Navigation {
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly history = inject(AppHistory);
+
+  readonly path = toSignal(
+    this.router.events.pipe(
+      filter((event) => event instanceof NavigationEnd),
+      map(() => pathOf(this.router.url)),
+    ),
+    { initialValue: pathOf(this.router.url) },
+  );
+
+  forward(path: string): Promise<boolean> {
+    return this.nav.navigateForward(path);
+  }
+
+  /**
+   * One step back through the platform's history, so the browser's and the
+   * phone's back and forward stay in step with the bar. With no screen of the
+   * app behind, the fallback takes the place of the current entry: back never
+   * adds one.
+   */
+  async back(fallback: string): Promise<void> {
+    if (this.history.canGoBack()) this.nav.back();
+    else await this.nav.navigateBack(fallback, { replaceUrl: true });
+  }
+}
