@@ -171,8 +171,8 @@ export const GLYPHS = {
     solid(p, 'M50 2C56 14 70 20 70 34A20 20 0 0 1 30 34C30 24 36 18 40 12 40 22 44 26 48 28 46 18 46 10 50 2z') +
     `<path d="M50 24C54 30 58 32 58 38A8 8 0 0 1 42 38C42 32 46 30 50 24z" fill="${p.light}"/>`,
   blowpipe: (p) =>
-    line(p.dark, 'M8 78L72 30', 11) +
-    line(p.main, 'M8 78L72 30', 6) +
+    line(p.dark, 'M8 78L72 30', 15) +
+    line(p.main, 'M8 78L72 30', 9) +
     line(p.dark, 'M20 69L26 64M36 57L42 52', 3) +
     solid(p, 'M80 24L96 12 90 30z', 2.5) +
     line(p.dark, 'M76 27L88 18', 3) +
@@ -246,12 +246,12 @@ export const GLYPHS = {
   hammer: (p, v) => shaft(p, 12, 60, 9) + rotate(v.range(-10, 10), solid(p, 'M44 30L70 4 96 30 70 56z'), 70, 30),
   bigHammer: (p) => shaft(p, 10, 58, 10) + solid(p, 'M34 34L62 6 94 38 66 66z') + line(p.dark, 'M48 20L80 52', 3),
   mallet: (p) => shaft(p, 12, 58, 8) + rotate(45, solid(p, 'M40 2H80C86 2 88 6 88 12V28C88 34 86 38 80 38H40C34 38 32 34 32 28V12C32 6 34 2 40 2z'), 60, 20),
-  halberd: (p) => shaft(p, 6, 90, 7) + solid(p, 'M58 26C70 12 88 14 92 26 80 30 72 40 70 52 60 46 54 36 58 26z') + solid(p, 'M84 4L94 0 92 12z', 2.5),
-  glaive: (p) => shaft(p, 6, 66, 7) + solid(p, 'M64 36C64 18 78 6 96 4 92 22 82 34 72 42z'),
-  harpoon: (p) => shaft(p, 12, 74, 6) + solid(p, 'M94 6L70 14 80 18 76 28 86 24 90 34z') + line(p.dark, 'M12 88C4 70 20 60 10 44', 3),
-  spear: (p, v) => shaft(p, 8, 72, 7) + solid(p, v.pick(2) ? 'M94 6C92 22 84 34 70 40L60 30C66 16 78 8 94 6z' : 'M96 4L84 38 72 36 66 28 64 16z'),
+  halberd: (p) => shaft(p, 6, 90, 9) + solid(p, 'M58 26C70 12 88 14 92 26 80 30 72 40 70 52 60 46 54 36 58 26z') + solid(p, 'M84 4L94 0 92 12z', 2.5),
+  glaive: (p) => shaft(p, 6, 66, 9) + solid(p, 'M64 36C64 18 78 6 96 4 92 22 82 34 72 42z'),
+  harpoon: (p) => shaft(p, 12, 74, 9) + solid(p, 'M94 6L70 14 80 18 76 28 86 24 90 34z') + line(p.dark, 'M12 88C4 70 20 60 10 44', 3),
+  spear: (p, v) => shaft(p, 8, 72, 9) + solid(p, v.pick(2) ? 'M94 6C92 22 84 34 70 40L60 30C66 16 78 8 94 6z' : 'M96 4L84 38 72 36 66 28 64 16z'),
   lance: (p) => solid(p, 'M94 6L44 38 62 56z') + solid(p, 'M30 46C38 38 50 40 56 48 50 58 38 62 30 54z', 3) + line(p.dark, 'M34 66L14 86', 10) + line(p.light, 'M34 66L14 86', 5),
-  javelin: (p) => line(p.dark, 'M6 94L80 20', 7) + line(p.light, 'M6 94L80 20', 3) + solid(p, 'M96 4L90 26 74 26 74 10z'),
+  javelin: (p) => line(p.dark, 'M6 94L80 20', 11) + line(p.light, 'M6 94L80 20', 6) + solid(p, 'M96 4L90 26 74 26 74 10z'),
   dart: (p) => solid(p, 'M94 6L66 22 78 34z') + line(p.dark, 'M72 28L26 74', 7) + solid(p, 'M30 70L8 70 26 82 30 92 36 74z', 3),
   tomahawk: (p) => shaft(p, 10, 70, 8) + solid(p, 'M56 34L74 16C86 22 92 34 90 46 80 42 70 44 62 48z'),
   doubleAxe: (p) => shaft(p, 8, 84, 8) + rotate(45, solid(p, 'M50 30C36 14 18 16 12 28 20 40 20 52 12 64 18 76 36 78 50 62z') + solid(p, 'M50 30C64 14 82 16 88 28 80 40 80 52 88 64 82 76 64 78 50 62z'), 64, 36),
@@ -316,7 +316,7 @@ export const GLYPHS = {
     disc(p, 50, 50, 28) +
     `<circle cx="50" cy="50" r="16" fill="${p.light}"/><circle cx="44" cy="44" r="6" fill="#ffffff"/>`,
   wand: (p, v) =>
-    shaft(p, 10, 66, 7) +
+    shaft(p, 10, 66, 9) +
     [
       [80, 18, 8],
       [64, 8, 5],
@@ -326,7 +326,7 @@ export const GLYPHS = {
       .join('') +
     (v.pick(2) ? disc(p, 70, 28, 5, p.light) : ''),
   rod: (p) => shaft(p, 8, 80, 9) + disc(p, 82, 18, 10) + disc(p, 8, 92, 6),
-  swirlStaff: (p) => shaft(p, 10, 60, 8) + line(p.dark, 'M66 34A14 14 0 1 1 80 20 8 8 0 1 1 72 12', 9) + line(p.light, 'M66 34A14 14 0 1 1 80 20 8 8 0 1 1 72 12', 4),
+  swirlStaff: (p) => shaft(p, 10, 60, 10) + line(p.dark, 'M66 34A14 14 0 1 1 80 20 8 8 0 1 1 72 12', 13) + line(p.light, 'M66 34A14 14 0 1 1 80 20 8 8 0 1 1 72 12', 7),
   starStaff: EMBLEMS.staff,
   claws: EMBLEMS.claw,
   talons: (p) =>
@@ -525,7 +525,10 @@ export const GLYPHS = {
     solid(p, 'M74 66A18 18 0 1 0 92 86 14 14 0 1 1 74 66z', 3),
   aroma: (p) => EMBLEMS.shell(p).replace(/M50 86/g, 'M50 92') + line(p.dark, 'M24 8C34 2 34 14 44 8M56 8C66 2 66 14 76 8', 4),
   freshAroma: (p) => EMBLEMS.flower(p) + line(p.dark, 'M14 92C24 84 34 96 44 88M56 92C66 84 76 96 86 88', 4),
-  flame2: EMBLEMS.flame,
+  funnel: (p) =>
+    solid(p, 'M6 8C30 0 70 0 94 8 86 26 70 38 62 52 56 64 54 76 58 94 46 88 40 74 40 60 34 42 18 26 6 8z') +
+    line(p.dark, 'M14 14C38 20 62 20 88 12M26 30C44 36 60 34 76 28M38 46C48 50 56 50 64 44M44 62C50 64 54 62 58 58', 3) +
+    line(p.light, 'M20 10C30 8 40 7 50 7', 4),
 } satisfies Record<string, Glyph>;
 
 export type GlyphName = keyof typeof GLYPHS;

@@ -264,7 +264,7 @@ const KEY_SHAPES: Readonly<Record<string, Shape>> = {
   afterglow: 'sunset',
   'dense-fog': 'fog',
   'mushroom-outbreak': 'mushroom',
-  tornado: 'tornado',
+  tornado: 'funnel',
   'gigantic-tub': 'tub',
   'black-hole': 'hole',
   'warm-current': 'waves',
