@@ -270,6 +270,53 @@ describe('the headless field under load it must refuse', () => {
   });
 });
 
+describe('the headless field against a password guesser', () => {
+  /** One registration on a connection of its own from `from`; gives its status and time. */
+  const guess = async (at: number, password: number, from: string) => {
+    const started = Date.now();
+    const body = JSON.stringify({ username: 'g', password });
+    const answer = await exchange(at, request('POST', '/register', body), { from, ms: 15_000 });
+    const json = expectFieldForm(answer);
+    if (answer.status !== 200) expect(json).toEqual({ error: 'Invalid password' });
+    return { status: answer.status, ms: Date.now() - started };
+  };
+
+  it('holds one address back longer at each wrong guess, whatever the connection, and not another', async () => {
+    const own = spawnDevice('field.ts', [
+      '--port',
+      '0',
+      '--host',
+      '127.0.0.1',
+      '--password',
+      '5151',
+    ]);
+    try {
+      const ownPort = Number((await own.line(/^Field open on port (\d+)\.$/))[1]);
+      const wrong = [];
+      for (let n = 0; n < 6; n += 1) wrong.push(await guess(ownPort, n, '127.0.0.1'));
+      expect(wrong.map((answer) => answer.status)).toEqual([400, 400, 400, 400, 400, 400]);
+      const [free, held] = [wrong.slice(0, 3), wrong.slice(3)];
+      expect(Math.max(...free.map((answer) => answer.ms))).toBeLessThan(200);
+      // Each turn counts from the last refusal, so a guess sent right after one waits a little less.
+      expect(held.map((answer, at) => answer.ms >= [250, 500, 1000][at] - 40)).toEqual([
+        true,
+        true,
+        true,
+      ]);
+      // Meanwhile another machine's player, with the right password, is answered at once.
+      const [slowed, other] = await Promise.all([
+        guess(ownPort, 6, '127.0.0.1'),
+        guess(ownPort, 5151, '127.0.0.2'),
+      ]);
+      expect(other.status).toBe(200);
+      expect(other.ms).toBeLessThan(200);
+      expect(slowed.ms).toBeGreaterThanOrEqual(2000 - 40);
+    } finally {
+      await own.stop();
+    }
+  });
+});
+
 describe('the headless field command', () => {
   it('stops cleanly on Ctrl-C and lets go of its port', async () => {
     const own = spawnDevice('field.ts', ['--port', '0', '--host', '127.0.0.1', '--password', '1']);

@@ -43,6 +43,7 @@ describe('NodeDeviceServer', () => {
       path: '//info/./x',
       query: 'a=%20&b&a=2',
       body: '',
+      peer: '127.0.0.1',
     });
     await server!.respond({
       id: requests[0].id,

@@ -7,7 +7,7 @@ import {
   validateHeaderName,
   validateHeaderValue,
 } from 'node:http';
-import { AddressInfo } from 'node:net';
+import { AddressInfo, Socket } from 'node:net';
 import { Duplex } from 'node:stream';
 import { DeviceAnswer, DeviceHttpServer, DeviceRequest } from '../src/platform/device-http-server';
 import { ConnectionLimits, DEFAULT_CONNECTION_LIMITS, limitConnections } from './connection-budget';
@@ -50,6 +50,12 @@ interface Pending {
 
 function json(message: string): string {
   return JSON.stringify({ error: message });
+}
+
+/** The source address, which the field needs to slow a peer that guesses passwords. */
+function peerOf(target: Target): string | undefined {
+  const socket = target instanceof ServerResponse ? target.socket : target;
+  return (socket as Partial<Socket> | null)?.remoteAddress;
 }
 
 function checkStatus(status: number): void {
@@ -275,12 +281,13 @@ export class NodeDeviceServer implements DeviceHttpServer {
     }
     const id = String(++this.lastId);
     const { path, query } = splitTarget(url);
+    const peer = peerOf(target);
     this.handingId = id;
     this.handingTarget = target;
     this.handingConnection = connection;
     this.handingSize = size;
     try {
-      this.listener({ id, method, path, query, body });
+      this.listener({ id, method, path, query, body, peer });
     } catch {
       // The handler's failure is its own; the sweep still answers.
     }

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { freePort } from '../device/free-port';
+import { exchange } from '../device/spawned';
 import { HOOKS_PORT, WEB_PORT } from '../playwright.config';
 
 // The page's services, reachable on the device host started with its test switch.
@@ -104,6 +105,42 @@ test.describe('hosting from the device build', () => {
     await expect.poll(() => lines).toContain('Request received: GET /pull');
     expect(lines.filter((line) => line === `Starting server on port ${port}`)).toHaveLength(1);
     expect(lines.join('\n')).not.toContain('4242');
+  });
+});
+
+test.describe('a field hosted by the page against a password guesser', () => {
+  test('holds the guessing address back, per address, while another registers at once', async ({
+    page,
+  }) => {
+    await page.goto(`${DEVICE}/home`);
+    await page.waitForFunction(() => 'orbivaneTest' in window);
+    const port = await freePort();
+    await page.evaluate(async (at) => {
+      const { gameServer } = (window as unknown as HookedWindow).orbivaneTest;
+      gameServer.setPassword(8080);
+      await gameServer.startServer(at);
+    }, port);
+    // Each guess on a connection of its own, as a guesser would send them.
+    const guess = async (password: number, from: string) => {
+      const started = Date.now();
+      const body = JSON.stringify({ username: 'g', password });
+      const head = `POST /register HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Length: ${body.length}\r\n\r\n`;
+      const answer = await exchange(port, head + body, { from, ms: 15_000 });
+      return { status: answer.status, body: answer.body, ms: Date.now() - started };
+    };
+    const answers = [];
+    for (let n = 0; n < 5; n += 1) answers.push(await guess(n, '127.0.0.1'));
+    expect(new Set(answers.map(({ status, body }) => `${status} ${body}`))).toEqual(
+      new Set(['400 {"error":"Invalid password"}']),
+    );
+    expect(answers.slice(0, 3).every(({ ms }) => ms < 250)).toBe(true);
+    // Turns count from the last refusal, so a guess sent right after one waits a little less.
+    expect(answers[3].ms).toBeGreaterThanOrEqual(250 - 40);
+    expect(answers[4].ms).toBeGreaterThanOrEqual(500 - 40);
+    const [slowed, other] = await Promise.all([guess(5, '127.0.0.1'), guess(8080, '127.0.0.2')]);
+    expect(other.status).toBe(200);
+    expect(other.ms).toBeLessThan(250);
+    expect(slowed.ms).toBeGreaterThanOrEqual(1000 - 40);
   });
 });
 

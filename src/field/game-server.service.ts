@@ -13,6 +13,7 @@ import {
   USERS_UPDATE,
   UserState,
 } from './protocol';
+import { GuessThrottle, Verdict } from './guess-throttle';
 import { UpdateLog } from './update-log';
 
 /** What the field server needs from the platform. */
@@ -20,6 +21,8 @@ export interface GameServerPorts {
   readonly webServer: DeviceHttpServer;
   readonly identifiers: RandomIdentifiers;
   readonly log: LineLog;
+  /** Spaces out room-password checks from an address that keeps guessing wrong. */
+  readonly throttle?: GuessThrottle;
 }
 
 /** One registered user, as the registry knows it. */
@@ -60,11 +63,13 @@ export class GameServerService {
   private readonly webServer: DeviceHttpServer;
   private readonly identifiers: RandomIdentifiers;
   private readonly log: LineLog;
+  private readonly throttle: GuessThrottle;
 
   constructor(ports: GameServerPorts) {
     this.webServer = ports.webServer;
     this.identifiers = ports.identifiers;
     this.log = ports.log;
+    this.throttle = ports.throttle ?? new GuessThrottle();
     this.leaderCode = this.identifiers.uuid();
     this.webServer.onRequest((request) => this.handler(request));
   }
@@ -133,7 +138,7 @@ export class GameServerService {
           if (this.matchRequestMethod(request, 'GET')) this.sendInfo(request.id);
           return;
         case '/register':
-          if (this.matchRequestMethod(request, 'POST')) this.registerUser(request.id, body);
+          if (this.matchRequestMethod(request, 'POST')) this.register(request, body);
           return;
         case '/pull':
           // Only a pull reads its query; parsing it for any other path would change nothing.
@@ -166,7 +171,8 @@ export class GameServerService {
     this.send(id, 200, INFO_BODY);
   }
 
-  registerUser(id: string, body: unknown): void {
+  /** `peer`: the address the registration came from, whose wrong guesses are spaced out. */
+  registerUser(id: string, body: unknown, peer = ''): void {
     const fields = isObject(body) ? body : undefined;
     const username = fields?.['username'];
     if (!fields || !username) {
@@ -175,9 +181,11 @@ export class GameServerService {
     }
     const password = fields['password'];
     if (typeof password !== 'number' || password !== this.password) {
+      this.throttle.failed(peer);
       this.invalidRequest(id, Refusal.invalidPassword);
       return;
     }
+    this.throttle.succeeded(peer);
     const leaderCode = fields['leaderCode'];
     const leader = typeof leaderCode === 'string' && leaderCode === this.leaderCode;
     let uuid: string;
@@ -195,6 +203,32 @@ export class GameServerService {
       PendingUpdate: this.updates.pending(entry.cursor),
     };
     this.answer(id, 200, answer);
+  }
+
+  /**
+   * A registration runs at once, unless its address has guessed wrong too often:
+   * then its password check waits its turn, and each turn comes later. Right
+   * or wrong, the check waits, or a burst of guesses would find the right one
+   * by the answer that comes first. The answers themselves are the usual ones.
+   */
+  private register(request: DeviceRequest, body: unknown): void {
+    const peer = request.peer ?? '';
+    const username = isObject(body) ? body['username'] : undefined;
+    const verdict = username ? this.throttle.check(peer) : NOW;
+    if (verdict === 'refuse') {
+      // Too many checks waiting already: this one is not even looked at.
+      this.invalidRequest(request.id, Refusal.invalidPassword);
+    } else if (verdict.waitMs === 0) {
+      this.registerUser(request.id, body, peer);
+    } else {
+      setTimeout(() => {
+        try {
+          this.registerUser(request.id, body, peer);
+        } catch {
+          // As in the handler: an unanswered request times out upstream.
+        }
+      }, verdict.waitMs);
+    }
   }
 
   pullUpdates(id: string, query: ReadonlyMap<string, string>): void {
@@ -231,6 +265,7 @@ export class GameServerService {
   }
 }
 
+const NOW: Verdict = { waitMs: 0 };
 const INFO_BODY = JSON.stringify({ serverVersion: SERVER_VERSION });
 const EMPTY_PULL_BODY = JSON.stringify({ PendingUpdate: [] });
 

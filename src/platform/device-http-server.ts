@@ -10,6 +10,8 @@ export interface DeviceRequest {
   readonly query: string;
   /** The body as text; empty for a request that carries none. */
   readonly body: string;
+  /** The address the request came from, where the server can tell. */
+  readonly peer?: string;
 }
 
 export interface DeviceAnswer {

@@ -57,14 +57,28 @@ export class FakeDeviceServer implements DeviceHttpServer {
   }
 
   /** Hands one request to the service and gives its one answer, decoded. */
-  send(method: string, path: string, options: { query?: string; body?: string } = {}): Answer {
-    const id = `r${++this.lastId}`;
+  send(method: string, path: string, options: RequestParts = {}): Answer {
     const before = this.answers.length;
-    this.listener({ id, method, path, query: options.query ?? '', body: options.body ?? '' });
+    const id = this.hand(method, path, options);
     const answers = this.answers.slice(before);
     expect(answers, `one answer to ${method} ${path}`).toHaveLength(1);
+    return this.answerTo(id)!;
+  }
+
+  /** Hands one request to the service and gives its identifier, answered or not. */
+  hand(method: string, path: string, options: RequestParts = {}): string {
+    const id = `r${++this.lastId}`;
+    const { query = '', body = '', peer } = options;
+    this.listener({ id, method, path, query, body, peer });
+    return id;
+  }
+
+  /** The one answer given so far to a request, decoded; undefined while there is none. */
+  answerTo(id: string): Answer | undefined {
+    const answers = this.answers.filter((answer) => answer.id === id);
+    if (answers.length === 0) return undefined;
+    expect(answers, `one answer to ${id}`).toHaveLength(1);
     const [answer] = answers;
-    expect(answer.id).toBe(id);
     expect(answer.headers).toEqual({ 'Content-Type': 'application/json' });
     const json: unknown = JSON.parse(answer.body);
     expect(json).toBeTypeOf('object');
@@ -81,6 +95,12 @@ export class FakeDeviceServer implements DeviceHttpServer {
     const query = new URLSearchParams({ uuid, password: String(password) }).toString();
     return this.send('GET', '/pull', { query });
   }
+}
+
+export interface RequestParts {
+  readonly query?: string;
+  readonly body?: string;
+  readonly peer?: string;
 }
 
 export interface Answer {
