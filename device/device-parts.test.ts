@@ -5,7 +5,7 @@ import { parseFieldOptions } from './field-options';
 import { parseHostOptions } from './host-options';
 import { joinLines, reachableAddresses } from './join-addresses';
 import { isLoopbackAddress } from './loopback';
-import { readRawRequest } from './raw-request';
+import { RawRequestReader, rejectedStart } from './raw-request';
 
 const nic = (address: string, family: 'IPv4' | 'IPv6', internal = false) =>
   ({ address, family, internal, netmask: '', mac: '', cidr: null }) as NetworkInterfaceInfo;
@@ -140,7 +140,20 @@ describe('loopback peers', () => {
 });
 
 describe('requests Node refuses to parse', () => {
-  const packet = (text: string) => Buffer.from(text, 'latin1');
+  const bytes = (text: string) => Buffer.from(text, 'latin1');
+  /** Pushes the text in pieces of `size` bytes; gives the first outcome and the bytes left unpushed. */
+  const readInPieces = (text: string, size: number, maxBodyBytes = 1024) => {
+    const reader = new RawRequestReader(maxBodyBytes, 256);
+    const all = bytes(text);
+    for (let at = 0; at < all.length; at += size) {
+      const outcome = reader.push(all.subarray(at, at + size));
+      if (outcome) return { outcome, unread: Math.max(0, all.length - at - size) };
+    }
+    return { outcome: undefined, unread: 0 };
+  };
+  const chunked = (...parts: string[]) =>
+    'get /r HTTP/1.1\r\nTransfer-Encoding: chunked\r\n\r\n' + parts.join('');
+
   it.each([
     ['get /info HTTP/1.1\r\nHost: x\r\n\r\n', { method: 'get', target: '/info', body: '' }],
     [
@@ -151,23 +164,81 @@ describe('requests Node refuses to parse', () => {
       'post /r HTTP/1.1\r\ncontent-length: 1\r\n\r\n{}extra',
       { method: 'post', target: '/r', body: '{' },
     ],
-  ])('reads %j', (text, request) => {
-    expect(readRawRequest(packet(text), 1024)).toEqual(request);
+    [chunked('4\r\nnull\r\n0\r\n\r\n'), { method: 'get', target: '/r', body: 'null' }],
+    [
+      chunked('2;ext=1\r\n{"\r\nB\r\na":[1,2,3]}\r\n0\r\nX-T: 1\r\n\r\n'),
+      { method: 'get', target: '/r', body: '{"a":[1,2,3]}' },
+    ],
+    [chunked('0\r\n\r\n'), { method: 'get', target: '/r', body: '' }],
+    [
+      'post /r HTTP/1.1\r\nContent-Length: 7\r\n\r\n"\u00c3\u00a9t\u00c3\u00a9"',
+      { method: 'post', target: '/r', body: '"\u00e9t\u00e9"' },
+    ],
+  ])('reads %j, however it is split into packets', (text, request) => {
+    for (const size of [1, 2, 3, 7, 64, text.length]) {
+      expect(readInPieces(text, size).outcome, `pieces of ${size}`).toEqual({ request });
+    }
   });
 
   it.each([
     ['a head that has not ended', 'get /info HTTP/1.1\r\nHost: x\r\n'],
     ['a body still on its way', 'get /info HTTP/1.1\r\nContent-Length: 5\r\n\r\n{}'],
+    ['chunks still on their way', chunked('4\r\nnull\r\n')],
+    ['a last chunk without its blank line', chunked('0\r\n')],
+  ])('waits for the rest of %s', (_, text) => {
+    expect(readInPieces(text, 1).outcome).toBeUndefined();
+  });
+
+  const MALFORMED = { status: 400, error: 'The request is not well-formed HTTP.' };
+  const METHOD = { status: 400, error: 'Invalid method' };
+  const HEAD = { status: 400, error: 'The request head is too large.' };
+  const LARGE = { status: 413, error: 'The request body is over 1024 bytes.' };
+  it.each([
+    ['bytes that are no HTTP, at once', '\u0016\u0003\u0001\u0000\u00a5', METHOD],
+    ['a method with a blank', 'g et /info HTTP/1.1\r\n', METHOD],
+    ['a request line without a version', 'get /info\r\n', METHOD],
+    ['a header without a name', 'get /info HTTP/1.1\r\n: x\r\n\r\n', MALFORMED],
+    ['a length that is no number', 'get /info HTTP/1.1\r\nContent-Length: 1e3\r\n\r\n', MALFORMED],
     [
-      'a body over the limit',
-      `get /info HTTP/1.1\r\nContent-Length: 2000\r\n\r\n${' '.repeat(2000)}`,
+      'two lengths that disagree',
+      'get / HTTP/1.1\r\nContent-Length: 1\r\nContent-Length: 2\r\n\r\n',
+      MALFORMED,
     ],
-    ['a chunked body', 'get /info HTTP/1.1\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n'],
-    ['a length that is no number', 'get /info HTTP/1.1\r\nContent-Length: 1e3\r\n\r\n'],
-    ['no request line', '\u0016\u0003\u0001\r\n\r\n'],
-    ['a method with a blank', 'g et /info HTTP/1.1\r\n\r\n'],
-    ['a header without a name', 'get /info HTTP/1.1\r\n: x\r\n\r\n'],
-  ])('gives up on %s', (_, text) => {
-    expect(readRawRequest(packet(text), 1024)).toBeUndefined();
+    [
+      'a length beside chunks',
+      'get / HTTP/1.1\r\nContent-Length: 4\r\nTransfer-Encoding: chunked\r\n\r\n',
+      MALFORMED,
+    ],
+    [
+      'an encoding other than chunks',
+      'get / HTTP/1.1\r\nTransfer-Encoding: gzip\r\n\r\n',
+      MALFORMED,
+    ],
+    ['a chunk size that is no number', chunked('zz\r\n'), MALFORMED],
+    ['a chunk longer than it said', chunked('1\r\nab\r\n'), MALFORMED],
+    ['a chunk size line without end', chunked('1'.repeat(2000)), MALFORMED],
+    ['a head over the limit', `get /${'a'.repeat(300)}`, HEAD],
+    ['trailers over the limit', chunked('0\r\n', 'X: y\r\n'.repeat(60)), HEAD],
+    ['a body declared over the limit', 'get / HTTP/1.1\r\nContent-Length: 2000\r\n\r\n', LARGE],
+    ['chunks that grow over the limit', chunked(`400\r\n${' '.repeat(1024)}\r\n1\r\n`), LARGE],
+  ])('refuses %s', (_, text, refusal) => {
+    expect(readInPieces(text, 5).outcome).toEqual({ refusal });
+  });
+
+  it('refuses a body over the limit when it is declared, without waiting for it', () => {
+    const head = 'get / HTTP/1.1\r\nContent-Length: 2000\r\n\r\n';
+    expect(readInPieces(head + ' '.repeat(2000), head.length).unread).toBe(2000);
+  });
+
+  it.each([
+    ['a packet that begins with it', 'get / HTTP/1.1\r\n', 0, 'get / HTTP/1.1\r\n'],
+    [
+      'a request pipelined behind another',
+      'GET /a HTTP/1.1\r\n\r\nGETX / HTTP/1.1\r\n',
+      22,
+      'GETX / HTTP/1.1\r\n',
+    ],
+  ])('finds the refused request in %s', (_, packet, bytesParsed, start) => {
+    expect(rejectedStart(bytes(packet), bytesParsed).toString('latin1')).toBe(start);
   });
 });

@@ -211,6 +211,76 @@ describe('the headless field over HTTP', () => {
   });
 });
 
+describe('the headless field and methods its HTTP parser refuses', () => {
+  /** Sends each piece as a packet of its own, a moment apart, and reads the one answer. */
+  const inPieces = (pieces: readonly string[]) =>
+    new Promise<RawAnswer>((done, fail) => {
+      const socket = connect(port, '127.0.0.1');
+      socket.setNoDelay(true);
+      const chunks: Buffer[] = [];
+      socket.on('data', (chunk) => chunks.push(chunk));
+      socket.on('error', fail);
+      socket.on('close', () =>
+        import('./spawned').then(({ readAnswer }) => done(readAnswer(Buffer.concat(chunks))), fail),
+      );
+      pieces.forEach((piece, at) => setTimeout(() => socket.write(piece), at * 40));
+    });
+  const head = (method: string, path: string, framing: string) =>
+    `${method} ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n${framing}\r\n`;
+  const CHUNKED = 'Transfer-Encoding: chunked\r\n';
+
+  it.each([
+    [
+      'chunked, to an unknown path',
+      [head('get', '/users', CHUNKED), '2\r\n{}\r\n', '0\r\n\r\n'],
+      404,
+      'Not found',
+    ],
+    [
+      'chunked, a body that is no JSON',
+      [head('FOO', '/info', CHUNKED), '1\r\n{\r\n0\r\n\r\n'],
+      400,
+      'Invalid JSON',
+    ],
+    [
+      'chunked, to a field path',
+      [head('post', '/register', CHUNKED), '4\r\nnull\r\n0\r\n\r\n'],
+      400,
+      'Invalid method',
+    ],
+    [
+      'its head in pieces',
+      ['ge', 't /nowhere HT', 'TP/1.1\r\nHost: x\r\n', 'Connection: close\r\n\r\n'],
+      404,
+      'Not found',
+    ],
+    [
+      'its body in pieces',
+      [head('get', '/info', 'Content-Length: 10\r\n'), '{"a":', '[1,2', ']'],
+      400,
+      'Invalid JSON',
+    ],
+    [
+      'a body in pieces that is JSON, to no path',
+      [head('get', '/x', 'Content-Length: 7\r\n'), '{"a"', ':1}'],
+      404,
+      'Not found',
+    ],
+    [
+      'chunk sizes split across packets',
+      [head('get', '/x', CHUNKED), '1', '1\r\n', '[' + '0,'.repeat(7), '0]\r\n0\r\n', '\r\n'],
+      404,
+      'Not found',
+    ],
+  ])(
+    'a request with a refused method, %s, is answered by path and body',
+    async (_, pieces, status, error) => {
+      const answer = await inPieces(pieces);
+      expect([answer.status, expectFieldForm(answer)]).toEqual([status, { error }]);
+    },
+  );
+});
+
 describe('the headless field under load it must refuse', () => {
   it('refuses a body declared over 16 KiB with 413 before it arrives', async () => {
     const head = 'POST /register HTTP/1.1\r\nHost: x\r\nContent-Length: 2097152\r\n\r\n';

@@ -166,6 +166,56 @@ describe('NodeDeviceServer', () => {
     }
   });
 
+  it.each([
+    ['declared too large', 'get /r HTTP/1.1\r\nHost: x\r\nContent-Length: 4000000\r\n\r\n', 413],
+    [
+      'growing too large in chunks',
+      'get /r HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\n',
+      413,
+    ],
+    ['that is no HTTP', '\u0016\u0003\u0001\u0000\u00a5\u0001', 400],
+  ])(
+    'lets the answer to a refused method %s reach a client still sending, with no reset',
+    async (_, head, status) => {
+      const { port, requests } = await listening({ maxBodyBytes: 1024 });
+      const piece = Buffer.alloc(64 * 1024, 0x20);
+      const chunkedPiece = Buffer.concat([
+        Buffer.from(`${piece.length.toString(16)}\r\n`),
+        piece,
+        Buffer.from('\r\n'),
+      ]);
+      const outcome = await new Promise<{ data: Buffer; error?: string }>((done) => {
+        const socket = connect(port, '127.0.0.1');
+        const chunks: Buffer[] = [];
+        let error: string | undefined;
+        // Like a client that reads only once it has sent everything.
+        socket.pause();
+        socket.write(Buffer.from(head, 'latin1'));
+        let sent = 0;
+        const pump = setInterval(() => {
+          if (socket.destroyed) return clearInterval(pump);
+          // Well past the half second after which the old server cut such a client.
+          if (sent >= 40) {
+            clearInterval(pump);
+            socket.end();
+            socket.resume();
+            return;
+          }
+          socket.write(head.includes('chunked') ? chunkedPiece : piece);
+          sent += 1;
+        }, 40);
+        socket.on('data', (chunk) => chunks.push(chunk));
+        socket.on('error', (failure) => (error = failure.message));
+        socket.on('close', () => done({ data: Buffer.concat(chunks), error }));
+      });
+      expect(outcome.error).toBeUndefined();
+      const answer = readAnswer(outcome.data);
+      expect(answer.status).toBe(status);
+      expect(answer.headers.get('content-type')).toBe('application/json');
+      expect(requests).toEqual([]);
+    },
+  );
+
   it('refuses a second start, reports a port in use, and answers what is pending when stopped', async () => {
     const { port, requests } = await listening();
     await expect(server!.start(0)).rejects.toThrow('already listens');

@@ -10,9 +10,10 @@ import {
 import { AddressInfo, Socket } from 'node:net';
 import { Duplex } from 'node:stream';
 import { DeviceAnswer, DeviceHttpServer, DeviceRequest } from '../src/platform/device-http-server';
+import { closeAfterAnswer } from './close-after-answer';
 import { ConnectionLimits, DEFAULT_CONNECTION_LIMITS, limitConnections } from './connection-budget';
 import { DEFAULT_IN_FLIGHT_LIMITS, InFlight, InFlightLimits } from './in-flight';
-import { readRawRequest, splitTarget } from './raw-request';
+import { RawRequestReader, rejectedStart, splitTarget } from './raw-request';
 
 export interface NodeDeviceServerOptions {
   /** Interface to listen on; all of them when absent, so other devices reach the field. */
@@ -111,7 +112,7 @@ function write(
   }
   head += `Content-Length: ${bytes.length}\r\nConnection: close\r\n\r\n`;
   target.end(Buffer.concat([Buffer.from(head, 'latin1'), bytes]));
-  setTimeout(() => target.destroy(), LINGER_MS).unref();
+  closeAfterAnswer(target);
 }
 
 /**
@@ -131,6 +132,8 @@ export class NodeDeviceServer implements DeviceHttpServer {
   private handingConnection?: object;
   private handingSize = 0;
   private lastId = 0;
+  // Sockets whose refused request was read whole and handed to the field.
+  private readonly readWhole = new WeakSet<Duplex>();
   private readonly host?: string;
   private readonly maxBodyBytes: number;
   private readonly headersTimeoutMs: number;
@@ -358,6 +361,31 @@ export class NodeDeviceServer implements DeviceHttpServer {
     response.on('finish', () => setTimeout(() => request.socket.destroy(), LINGER_MS).unref());
   }
 
+  /** Reads a request Node's parser refused from the socket itself, to its last byte. */
+  private readRejected(
+    error: NodeJS.ErrnoException & { rawPacket?: Buffer; bytesParsed?: number },
+    socket: Duplex,
+  ): void {
+    // Node's parser would raise this error again for every packet that follows.
+    socket.removeAllListeners('data');
+    const reader = new RawRequestReader(this.maxBodyBytes);
+    const take = (chunk: Buffer): void => {
+      // Refused meanwhile (its time ran out): nothing more to read.
+      if (socket.writableEnded) return void socket.off('data', take);
+      const outcome = reader.push(chunk);
+      if (!outcome) return;
+      socket.off('data', take);
+      if ('refusal' in outcome) {
+        write(socket, outcome.refusal.status, JSON_TYPE, json(outcome.refusal.error));
+        return;
+      }
+      this.readWhole.add(socket);
+      this.deliver(outcome.request.method, outcome.request.target, outcome.request.body, socket);
+    };
+    socket.on('data', take);
+    take(rejectedStart(error.rawPacket ?? Buffer.alloc(0), error.bytesParsed ?? 0));
+  }
+
   private refuseMalformed(
     error: NodeJS.ErrnoException & { rawPacket?: Buffer },
     socket: Duplex,
@@ -368,15 +396,14 @@ export class NodeDeviceServer implements DeviceHttpServer {
       return;
     }
     switch (error.code) {
-      case 'HPE_INVALID_METHOD': {
+      case 'HPE_INVALID_METHOD':
         // The field decides: 404 for an unknown path, "Invalid JSON", "Invalid method".
-        const raw = error.rawPacket && readRawRequest(error.rawPacket, this.maxBodyBytes);
-        if (raw) this.deliver(raw.method, raw.target, raw.body, socket);
-        else write(socket, 400, JSON_TYPE, json('Invalid method'));
+        this.readRejected(error, socket);
         return;
-      }
       case 'ERR_HTTP_REQUEST_TIMEOUT':
-        write(socket, 408, JSON_TYPE, json('The request took too long to arrive.'));
+        // Node still times a connection it gave up parsing; one read whole waits for its answer.
+        if (!this.readWhole.has(socket))
+          write(socket, 408, JSON_TYPE, json('The request took too long to arrive.'));
         return;
       case 'HPE_HEADER_OVERFLOW':
         write(socket, 400, JSON_TYPE, json('The request head is too large.'));
