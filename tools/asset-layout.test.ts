@@ -160,7 +160,7 @@ describe('the artifact pictures', () => {
       itemPaths.map((p) => sharp(read(p)).resize(80, 80).removeAlpha().raw().toBuffer()),
     );
     // Two pictures count as alike when fewer than 60 of their 6400 pixels
-    // differ clearly; a mark of two letters alone changes more than that.
+    // differ clearly; a badge in a corner alone changes more than that.
     const alike: string[] = [];
     for (let a = 0; a < pixels.length; a++) {
       for (let b = a + 1; b < pixels.length; b++) {

@@ -230,7 +230,7 @@ const KEY_SHAPES: Readonly<Record<string, Shape>> = {
   hail: 'snowflake',
   branch: 'twig',
   root: 'roots',
-  tentacles: 'whip',
+  tentacles: 'tentacle',
   'colored-leaves': 'wreath',
   'dance-of-fallen-leaves': 'wind',
   pebble: 'pebbles',

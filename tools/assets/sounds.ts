@@ -89,7 +89,7 @@ const run = (notes: readonly string[], step: number, make: (note: string, at: nu
  */
 export const RECIPES: Readonly<Record<SoundStem, readonly Layer[]>> = {
   // Interface
-  click: [decay(0, 0.05, pluck('E6'), 0.7, 60)],
+  click: [decay(0, 0.06, pluck('E6'), 0.7, 60)],
   'select-item': [decay(0, 0.05, pluck('C6'), 0.55, 50), decay(0.06, 0.09, pluck('G6'), 0.7, 40)],
   command: [hold(0, 0.09, osc('triangle', 'A5'), 0.5), decay(0, 0.04, noise(3000, 3000, 3), 0.2, 80)],
   'command-timer-alarm': run(['A5', 'A5', 'A5', 'A5', 'A5', 'A5'], 0.07, (n, at, i) => decay(at, i % 2 ? 0.03 : 0.05, osc('square', n), 0.3, 20)),
