@@ -3,17 +3,27 @@
 //
 //   npx ng build && npx tsx bench/bible-speed.ts [--root dist/orbivane/browser] [--runs 7]
 //
-// (a) pressing "weapons" until all 107 cells are laid out with their pictures decoded;
-// (b) tapping a picture until the card shows the new texts: main-thread script,
-//     style and layout work (from Chromium's own counters) and the wall time.
+// (a) pressing "weapons" in a fresh profile until all 107 cells are laid out
+//     with their pictures decoded (a cold open);
+// (b) the same again with the pictures cached (a warm open);
+// (c) tapping a picture until the card shows the new texts.
+// Each with main-thread script, style and layout work (from Chromium's own
+// counters) and the wall time; app and baseline rounds alternate.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 import { staticSite } from '../device/static-files';
 import { itemsOfCategory } from '../src/catalogue/item-catalogue';
 import { itemPicturePath } from '../src/catalogue/picture-paths';
 import { requireChromium } from '../tools/find-chromium.mjs';
+import { ratios, showSpread, spread, table } from './stats';
 
 const THROTTLING = 4;
 const STEP_TIMEOUT_MS = 20_000;
@@ -171,26 +181,14 @@ async function work(cdp: CDPSession): Promise<Work> {
 
 const minus = (after: Work, before: Work): Work =>
   after.map((value, at) => value - before[at]) as Work;
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const total = (w: Work) => w[0] + w[1] + w[2];
-
-/** The run of median total work, so that its three parts add up. */
-const medianWork = (runs: Work[]) =>
-  [...runs].sort((a, b) => total(a) - total(b))[Math.floor(runs.length / 2)];
-
-interface Figures {
-  openMs: number;
-  openWork: Work;
-  decoded: number;
-  tapMs: number;
-  tapWork: Work;
-}
 
 interface Side {
   readonly target: Target;
   readonly page: Page;
   readonly cdp: CDPSession;
+  readonly coldOpen: number[];
+  readonly coldWork: Work[];
   readonly open: number[];
   readonly openWork: Work[];
   readonly tap: number[];
@@ -198,7 +196,42 @@ interface Side {
   decoded: number;
 }
 
-async function round(side: Side, index: number, keep: boolean): Promise<void> {
+async function throttledPage(
+  browser: Browser,
+  port: number,
+  target: Target,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 412, height: 915 },
+  });
+  await context.addInitScript(PROBES);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
+  await page.goto(target.path);
+  await page.waitForSelector(target.open);
+  await frame(page);
+  return { context, page, cdp };
+}
+
+/** A first open: a new browser profile, so no picture is cached yet. */
+async function coldRound(side: Side, browser: Browser, port: number): Promise<void> {
+  const { context, page, cdp } = await throttledPage(browser, port, side.target);
+  try {
+    const before = await work(cdp);
+    const opened = await measureOpen(page, side.target);
+    const after = await work(cdp);
+    side.coldOpen.push(opened.ms);
+    side.coldWork.push(minus(after, before));
+  } finally {
+    await context.close();
+  }
+}
+
+/** A later open of the same category, pictures cached, then a tap to another card. */
+async function warmRound(side: Side, index: number, keep: boolean): Promise<void> {
   const { target, page, cdp } = side;
   if (target.close) await page.click(target.close);
   else await page.evaluate("document.getElementById('view').replaceChildren()");
@@ -218,17 +251,49 @@ async function round(side: Side, index: number, keep: boolean): Promise<void> {
   side.tapWork.push(minus(afterTap, beforeTap));
 }
 
-const figures = (side: Side): Figures => ({
-  openMs: median(side.open),
-  openWork: medianWork(side.openWork),
-  decoded: side.decoded,
-  tapMs: median(side.tap),
-  tapWork: medianWork(side.tapWork),
-});
-
 function listen(server: Server): Promise<number> {
   return new Promise((done) =>
     server.listen(0, '127.0.0.1', () => done((server.address() as AddressInfo).port)),
+  );
+}
+
+function report(app: Side, base: Side): void {
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  const ratio = (value: number) => value.toFixed(2);
+  const rows = [
+    ['figure', 'app min / median / max', 'baseline min / median / max', 'ratio min / median / max'],
+  ];
+  const row = (name: string, a: number[], b: number[]) =>
+    rows.push([
+      name,
+      showSpread(spread(a), ms),
+      showSpread(spread(b), ms),
+      showSpread(ratios(a, b), ratio),
+    ]);
+  const parts = (list: Work[], at: number) => list.map((w) => w[at]);
+  row('(a) cold open: "weapons" pressed -> grid stands, decoded', app.coldOpen, base.coldOpen);
+  row('    its script+style+layout', app.coldWork.map(total), base.coldWork.map(total));
+  row('    its script', parts(app.coldWork, 0), parts(base.coldWork, 0));
+  row('(b) warm open: the same, pictures cached', app.open, base.open);
+  row('    its script+style+layout', app.openWork.map(total), base.openWork.map(total));
+  row('    its script', parts(app.openWork, 0), parts(base.openWork, 0));
+  row('(c) tap: card shows the new texts, next frame', app.tap, base.tap);
+  row('    its script+style+layout', app.tapWork.map(total), base.tapWork.map(total));
+  row('    its script', parts(app.tapWork, 0), parts(base.tapWork, 0));
+  console.log(
+    `Bible speed, ${THROTTLING}x CPU throttling, ${runs} runs, app and baseline alternating`,
+  );
+  if (app.decoded < weapons.length) {
+    console.log(
+      `note: only ${app.decoded} of ${weapons.length} weapon pictures decoded; the others are missing from ${root}`,
+    );
+  }
+  console.log(table(rows));
+  const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+  const tapWork = ratios(app.tapWork.map(total), base.tapWork.map(total));
+  console.log(
+    `Targets (median ratios): warm open <= 1.1x the baseline: ${verdict(ratios(app.open, base.open).median <= 1.1)}; ` +
+      `tap work <= 1.5x: ${verdict(tapWork.median <= 1.5)}.`,
   );
 }
 
@@ -250,52 +315,29 @@ async function main(): Promise<void> {
   try {
     const sides: Side[] = [];
     for (const target of [BASELINE, APP]) {
-      const context = await browser.newContext({
-        baseURL: `http://127.0.0.1:${port}`,
-        viewport: { width: 412, height: 915 },
+      const { page, cdp } = await throttledPage(browser, port, target);
+      sides.push({
+        target,
+        page,
+        cdp,
+        coldOpen: [],
+        coldWork: [],
+        open: [],
+        openWork: [],
+        tap: [],
+        tapWork: [],
+        decoded: 0,
       });
-      await context.addInitScript(PROBES);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Performance.enable');
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
-      await page.goto(target.path);
-      await page.waitForSelector(target.open);
-      await frame(page);
-      sides.push({ target, page, cdp, open: [], openWork: [], tap: [], tapWork: [], decoded: 0 });
     }
-    // Rounds alternate between the two pages, so that a busy machine slows both alike;
-    // the first round only fills the picture cache.
+    // Rounds alternate between the two pages, and swap their order each time, so
+    // that a busy machine slows both alike; the first warm round only fills the
+    // picture cache.
     for (let index = 0; index <= runs; index++) {
-      for (const side of sides) await round(side, index, index > 0);
+      const order = index % 2 ? [...sides].reverse() : sides;
+      if (index > 0) for (const side of order) await coldRound(side, browser, port);
+      for (const side of order) await warmRound(side, index, index > 0);
     }
-    const results: Record<string, Figures> = {
-      baseline: figures(sides[0]),
-      app: figures(sides[1]),
-    };
-    const app = results['app'];
-    const base = results['baseline'];
-    const ms = (value: number) => `${value.toFixed(1)} ms`;
-    const parts = (w: Work) =>
-      `${ms(total(w))} (script ${w[0].toFixed(1)}, style ${w[1].toFixed(1)}, layout ${w[2].toFixed(1)})`;
-    console.log(`Bible speed, ${THROTTLING}x CPU throttling, median of ${runs} runs`);
-    if (app.decoded < weapons.length) {
-      console.log(
-        `note: only ${app.decoded} of ${weapons.length} weapon pictures decoded; the others are missing from ${root}`,
-      );
-    }
-    console.log(
-      `(a) "weapons" pressed -> ${weapons.length} cells laid out, pictures decoded: app ${ms(app.openMs)}, baseline ${ms(base.openMs)}, ratio ${(app.openMs / base.openMs).toFixed(2)} (target <= 1.5)`,
-    );
-    console.log(
-      `    script+style+layout in that time: app ${parts(app.openWork)}, baseline ${parts(base.openWork)}`,
-    );
-    console.log(
-      `(b) picture tapped -> card shows the new texts: script+style+layout app ${parts(app.tapWork)}, baseline ${parts(base.tapWork)} (target <= 16 ms)`,
-    );
-    console.log(
-      `    wall time to the next frame: app ${ms(app.tapMs)}, baseline ${ms(base.tapMs)}; ratio ${(total(app.tapWork) / total(base.tapWork)).toFixed(2)} in work`,
-    );
+    report(sides[1], sides[0]);
   } finally {
     await browser.close();
     server.closeAllConnections();

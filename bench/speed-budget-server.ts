@@ -1,10 +1,10 @@
-// A static server for the speed budget: gzip on the wire, as any real host
-// sends text, and the same caching as the app's own static server.
+// A static server for the benchmarks: brotli or gzip on the wire, as a
+// well-set-up host sends text, and the same caching as the app's own static server.
 import { readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -24,11 +24,12 @@ interface Body {
   readonly type: string;
   readonly raw: Buffer;
   readonly gzip: Buffer | undefined;
+  readonly br: Buffer | undefined;
 }
 
 export interface BenchSite {
   readonly url: string;
-  /** Bytes on the wire for a built file's path ("/main-X.js"): its gzip size where it is sent compressed. */
+  /** Bytes of a built file's path ("/main-X.js") in gzip where it is sent compressed, raw otherwise. */
   wireSize(path: string): number;
   rawSize(path: string): number;
   close(): Promise<void>;
@@ -48,7 +49,10 @@ export async function serveBuild(root: string): Promise<BenchSite> {
       found = {
         type: TYPES[extension] ?? 'application/octet-stream',
         raw,
-        gzip: COMPRESSED.has(extension) ? gzipSync(raw) : undefined,
+        gzip: COMPRESSED.has(extension) ? gzipSync(raw, { level: 9 }) : undefined,
+        br: COMPRESSED.has(extension)
+          ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
+          : undefined,
       };
     }
     bodies.set(path, found);
@@ -69,17 +73,20 @@ export async function serveBuild(root: string): Promise<BenchSite> {
       response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found.');
       return;
     }
-    const gzip =
-      found.gzip && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))
-        ? found.gzip
-        : undefined;
-    const sent = gzip ?? found.raw;
+    const accepted = String(request.headers['accept-encoding'] ?? '');
+    const encoding =
+      found.br && /\bbr\b/.test(accepted)
+        ? 'br'
+        : found.gzip && /\bgzip\b/.test(accepted)
+          ? 'gzip'
+          : undefined;
+    const sent = (encoding && found[encoding]) || found.raw;
     response.writeHead(200, {
       'Content-Type': found.type,
       'Content-Length': sent.length,
       'Cache-Control': HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
       ...(found.gzip ? { Vary: 'Accept-Encoding' } : {}),
-      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
     });
     response.end(request.method === 'HEAD' ? undefined : sent);
   });

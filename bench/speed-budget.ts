@@ -1,27 +1,34 @@
 // The speed budget of the first screen, beside a bare Ionic Angular app (one
-// page with a toolbar and a button) built here in the same run with the same
-// versions. Headless Chromium on loopback at 4x CPU throttling.
+// page with a toolbar and a button, Ionic imported component by component)
+// built here in the same run with the same versions. Headless Chromium on
+// loopback at 4x CPU throttling and a slow 4G network; app and anchor loads
+// alternate, and every figure is min / median / max with per-round ratios.
 //
 //   npx tsx bench/speed-budget.ts [--app-root dist/orbivane/browser] [--runs 5]
 //
 // Without --app-root the app is built too, with the production settings but
 // without the budget check, so that its figures show even when it is past it.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { requireChromium } from '../tools/find-chromium.mjs';
+import { REPO, buildAnchor, buildApp } from './builds';
 import { initialFiles, serveBuild, type BenchSite } from './speed-budget-server';
+import { ratios, showSpread, spread, table, type Spread } from './stats';
 
 const THROTTLING = 4;
+// Lighthouse's slow 4G as DevTools applies it.
+const NETWORK = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+};
 const QUIET_MS = 1000;
-const STEP_TIMEOUT_MS = 30_000;
-const TARGET_TRANSFER_RATIO = 1.2;
-const TARGET_WARM_LCP_MS = 1000;
+const STEP_TIMEOUT_MS = 60_000;
+const TARGET_RAW_RATIO = 0.85;
 const TARGET_TBT_MS = 200;
-
-const REPO = resolve(__dirname, '..');
 
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(name);
@@ -30,62 +37,67 @@ function option(name: string): string | undefined {
 
 const runs = Math.max(1, Math.min(25, Number(option('--runs') ?? '5') || 5));
 
-function build(cwd: string, outputPath: string, extra: readonly string[] = []): string {
-  const result = spawnSync('npx', ['ng', 'build', '--output-path', outputPath, ...extra], {
-    cwd,
-    encoding: 'utf8',
-  });
-  if (result.status !== 0)
-    throw new Error(`The build in ${cwd} failed:\n${result.stdout}\n${result.stderr}`);
-  return join(outputPath, 'browser');
-}
-
 interface Target {
   readonly label: string;
   readonly root: string;
   /** Shown once the first screen can be used. */
   readonly ready: string;
   readonly hasWorker: boolean;
+  readonly site: BenchSite;
 }
 
 interface Load {
   readonly fcp: number;
   readonly lcp: number;
+  /** What the largest paint showed: a picture's address, or the element's tag. */
+  readonly lcpOf: string;
   readonly tbt: number;
-  readonly scripts: readonly string[];
+  /** Bytes on the wire, headers included: JS and CSS, and everything. */
+  readonly scriptBytes: number;
+  readonly allBytes: number;
 }
 
 // Collected from the very start of the page: paints, the largest paint, long tasks.
 const OBSERVE = `(() => {
-  const seen = (window.__bench = { lcp: 0, longTasks: [] });
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) seen.lcp = e.startTime; })
-    .observe({ type: 'largest-contentful-paint', buffered: true });
+  const seen = (window.__bench = { lcp: 0, lcpOf: '', longTasks: [] });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) { seen.lcp = e.startTime; seen.lcpOf = e.url || (e.element && e.element.localName) || 'no picture'; }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => { for (const e of list.getEntries()) seen.longTasks.push([e.startTime, e.duration]); })
     .observe({ type: 'longtask', buffered: true });
 })();`;
 
-async function throttledPage(context: BrowserContext): Promise<Page> {
+/** A throttled page that counts what crosses the wire for it. */
+async function throttledPage(
+  context: BrowserContext,
+): Promise<{ page: Page; bytes: () => { scripts: number; all: number } }> {
   const page = await context.newPage();
   await page.addInitScript(OBSERVE);
   const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
-  return page;
+  const types = new Map<string, string>();
+  let scripts = 0;
+  let all = 0;
+  cdp.on('Network.responseReceived', (event) => types.set(event.requestId, event.type));
+  cdp.on('Network.loadingFinished', (event) => {
+    all += event.encodedDataLength;
+    const type = types.get(event.requestId);
+    if (type === 'Script' || type === 'Stylesheet') scripts += event.encodedDataLength;
+  });
+  return { page, bytes: () => ({ scripts, all }) };
 }
 
 /** Loads a path and waits until the screen is usable and the main thread has been quiet for a while. */
 async function load(
   context: BrowserContext,
-  site: BenchSite,
+  target: Target,
   path: string,
   ready: string,
 ): Promise<Load> {
-  const page = await throttledPage(context);
-  const scripts: string[] = [];
-  page.on('request', (request) => {
-    if (['script', 'stylesheet'].includes(request.resourceType()))
-      scripts.push(new URL(request.url()).pathname);
-  });
-  await page.goto(site.url + path, { timeout: STEP_TIMEOUT_MS });
+  const { page, bytes } = await throttledPage(context);
+  await page.goto(target.site.url + path, { timeout: STEP_TIMEOUT_MS });
   await page.locator(ready).first().waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
   await page.waitForLoadState('networkidle', { timeout: STEP_TIMEOUT_MS });
   // Interactive: no long task for QUIET_MS. Bounded by the step timeout.
@@ -100,29 +112,34 @@ async function load(
     { timeout: STEP_TIMEOUT_MS, polling: 100 },
   );
   const figures = await page.evaluate(() => {
-    const seen = (window as unknown as { __bench: { lcp: number; longTasks: [number, number][] } })
-      .__bench;
+    const seen = (
+      window as unknown as {
+        __bench: { lcp: number; lcpOf: string; longTasks: [number, number][] };
+      }
+    ).__bench;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
     const tbt = seen.longTasks.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
-    return { fcp, lcp: seen.lcp || NaN, tbt };
+    return { fcp, lcp: seen.lcp || NaN, lcpOf: seen.lcpOf, tbt };
   });
   await page.close();
-  return { ...figures, scripts };
+  const wire = bytes();
+  return {
+    ...figures,
+    lcpOf: figures.lcpOf.replace(target.site.url, ''),
+    scriptBytes: wire.scripts,
+    allBytes: wire.all,
+  };
 }
 
-async function waitUntilWorkerCached(
-  context: BrowserContext,
-  site: BenchSite,
-  root: string,
-): Promise<void> {
-  const manifest = JSON.parse(readFileSync(join(root, 'ngsw.json'), 'utf8')) as {
+async function waitUntilWorkerCached(context: BrowserContext, target: Target): Promise<void> {
+  const manifest = JSON.parse(readFileSync(join(target.root, 'ngsw.json'), 'utf8')) as {
     assetGroups: { installMode: string; urls: string[] }[];
   };
   const files = manifest.assetGroups
     .filter((group) => group.installMode === 'prefetch')
     .flatMap((group) => group.urls);
   const page = await context.newPage();
-  await page.goto(site.url + '/home', { timeout: STEP_TIMEOUT_MS });
+  await page.goto(target.site.url + '/home', { timeout: STEP_TIMEOUT_MS });
   const deadline = Date.now() + STEP_TIMEOUT_MS;
   for (;;) {
     const missing = await page.evaluate(async (urls) => {
@@ -141,62 +158,52 @@ async function waitUntilWorkerCached(
   await page.close();
 }
 
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
+/** Each side's loads of one kind, in the order of the rounds. */
+type Loads = Record<'app' | 'anchor', Load[]>;
 
-interface Figures {
-  homeTransfer: number;
-  bibleTransfer?: number;
-  coldFcp: number;
-  coldLcp: number;
-  warmFcp: number;
-  warmLcp: number;
-  tbt: number;
-  initialRaw: number;
-  initialWire: number;
+/** Runs `once` for both sides in every round, the order swapped each round. */
+async function alternate(
+  targets: readonly Target[],
+  once: (target: Target) => Promise<Load>,
+): Promise<Loads> {
+  const loads: Loads = { app: [], anchor: [] };
+  for (let run = 0; run < runs; run++) {
+    const order = run % 2 ? [...targets].reverse() : targets;
+    for (const target of order) loads[target.label as 'app' | 'anchor'].push(await once(target));
+  }
+  return loads;
 }
 
-async function measure(browser: Browser, target: Target, site: BenchSite): Promise<Figures> {
-  const cold: Load[] = [];
+async function measure(browser: Browser, app: Target, anchor: Target) {
+  const targets = [app, anchor];
+  // A first visit: nothing cached, no worker.
+  const cold = await alternate(targets, async (target) => {
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    try {
+      return await load(context, target, '/home', target.ready);
+    } finally {
+      await context.close();
+    }
+  });
+  const bible: Load[] = [];
   for (let run = 0; run < runs; run++) {
-    // A first visit: nothing cached, no worker.
     const context = await browser.newContext({ serviceWorkers: 'block' });
-    cold.push(await load(context, site, '/home', target.ready));
+    bible.push(await load(context, app, '/bible', 'bible ion-list ion-item'));
     await context.close();
   }
-  const wire = (paths: readonly string[]) =>
-    [...new Set(paths)].reduce((sum, path) => sum + site.wireSize(path), 0);
-
-  let bibleTransfer: number | undefined;
-  if (target.label === 'app') {
-    const context = await browser.newContext({ serviceWorkers: 'block' });
-    bibleTransfer = wire((await load(context, site, '/bible', 'bible ion-list ion-item')).scripts);
-    await context.close();
-  }
-
   // A later start: the app from its worker's cache; the anchor, which has no worker, from the HTTP cache.
-  const context = await browser.newContext();
-  if (target.hasWorker) await waitUntilWorkerCached(context, site, target.root);
-  else await load(context, site, '/home', target.ready);
-  const warm: Load[] = [];
-  for (let run = 0; run < runs; run++) warm.push(await load(context, site, '/home', target.ready));
-  await context.close();
-
-  const initial = initialFiles(target.root);
-  return {
-    homeTransfer: median(cold.map((run) => wire(run.scripts))),
-    bibleTransfer,
-    coldFcp: median(cold.map((run) => run.fcp)),
-    coldLcp: median(cold.map((run) => run.lcp)),
-    warmFcp: median(warm.map((run) => run.fcp)),
-    warmLcp: median(warm.map((run) => run.lcp)),
-    tbt: median(cold.map((run) => run.tbt)),
-    initialRaw: initial.reduce((sum, path) => sum + site.rawSize(path), 0),
-    initialWire: wire(initial),
-  };
+  const warmContexts = new Map<string, BrowserContext>();
+  for (const target of targets) {
+    const context = await browser.newContext();
+    if (target.hasWorker) await waitUntilWorkerCached(context, target);
+    else await load(context, target, '/home', target.ready);
+    warmContexts.set(target.label, context);
+  }
+  const warm = await alternate(targets, (target) =>
+    load(warmContexts.get(target.label)!, target, '/home', target.ready),
+  );
+  for (const context of warmContexts.values()) await context.close();
+  return { cold, warm, bible };
 }
 
 function budgetInAngularJson(): string {
@@ -210,123 +217,115 @@ function budgetInAngularJson(): string {
 
 async function main(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'orbivane-speed-'));
+  const sites: BenchSite[] = [];
   try {
     console.log(`Building the anchor${option('--app-root') ? '' : ' and the app'} ...`);
-    const anchorRoot = build(join(REPO, 'bench/anchor'), join(scratch, 'anchor'));
-    const appRoot = option('--app-root')
-      ? resolve(option('--app-root')!)
-      : build(REPO, join(scratch, 'app'), [
-          '--configuration',
-          'development',
-          '--optimization',
-          '--output-hashing=all',
-          '--no-source-map',
-          '--extract-licenses',
-        ]);
-
-    const targets: Target[] = [
-      { label: 'app', root: appRoot, ready: 'app-home ion-button.genisis', hasWorker: true },
-      { label: 'anchor', root: anchorRoot, ready: 'app-home ion-button.go', hasWorker: false },
-    ];
-    const browser = await chromium.launch({ executablePath: requireChromium() });
-    const results = new Map<string, Figures>();
+    const anchorRoot = buildAnchor(scratch);
+    const appRoot = option('--app-root') ? resolve(option('--app-root')!) : buildApp(scratch);
+    const appSite = await serveBuild(appRoot);
+    const anchorSite = await serveBuild(anchorRoot);
+    sites.push(appSite, anchorSite);
+    const app: Target = {
+      label: 'app',
+      root: appRoot,
+      ready: 'app-home ion-button.genisis',
+      hasWorker: true,
+      site: appSite,
+    };
+    const anchor: Target = {
+      label: 'anchor',
+      root: anchorRoot,
+      ready: 'app-home ion-button.go',
+      hasWorker: false,
+      site: anchorSite,
+    };
+    const browser = await chromium.launch({
+      executablePath: requireChromium(),
+      args: ['--disable-background-networking', '--disable-component-update'],
+    });
     try {
-      for (const target of targets) {
-        const site = await serveBuild(target.root);
-        try {
-          results.set(target.label, await measure(browser, target, site));
-        } finally {
-          await site.close();
-        }
-      }
+      const figures = await measure(browser, app, anchor);
+      report(app, anchor, figures);
     } finally {
       await browser.close();
     }
-    report(results.get('app')!, results.get('anchor')!);
   } finally {
+    await Promise.all(sites.map((site) => site.close()));
     rmSync(scratch, { recursive: true, force: true });
   }
 }
 
-function report(app: Figures, anchor: Figures): void {
+function report(
+  app: Target,
+  anchor: Target,
+  { cold, warm, bible }: { cold: Loads; warm: Loads; bible: Load[] },
+): void {
   const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
   const ms = (value: number) => `${Math.round(value)} ms`;
-  const rows: [string, string, string, string, string][] = [];
+  const ratio = (value: number) => value.toFixed(2);
+  const rows = [
+    ['figure', 'app min / median / max', 'anchor min / median / max', 'ratio min / median / max'],
+  ];
   const row = (
     name: string,
-    a: number,
-    b: number | undefined,
+    loads: Loads,
+    pick: (load: Load) => number,
     show: (n: number) => string,
-    target: string,
-  ) =>
+  ) => {
+    const a = loads.app.map(pick);
+    const b = loads.anchor.map(pick);
     rows.push([
       name,
-      show(a),
-      b === undefined ? '-' : show(b),
-      b ? (a / b).toFixed(2) : '-',
-      target,
+      showSpread(spread(a), show),
+      showSpread(spread(b), show),
+      showSpread(ratios(a, b), ratio),
     ]);
+  };
+  row('Home cold: everything on the wire', cold, (l) => l.allBytes, kB);
+  row('Home cold: JS+CSS on the wire', cold, (l) => l.scriptBytes, kB);
+  row('Home FCP, cold', cold, (l) => l.fcp, ms);
+  row('Home LCP, cold', cold, (l) => l.lcp, ms);
+  row('TBT, start to Home interactive', cold, (l) => l.tbt, ms);
+  row('Home FCP, warm', warm, (l) => l.fcp, ms);
+  row('Home LCP, warm', warm, (l) => l.lcp, ms);
+  const show = (spreadOf: Spread, format: (n: number) => string) => showSpread(spreadOf, format);
+  rows.push([
+    'Bible cold: everything on the wire',
+    show(spread(bible.map((l) => l.allBytes)), kB),
+    '',
+    '',
+  ]);
+  rows.push(['Bible LCP, cold', show(spread(bible.map((l) => l.lcp)), ms), '', '']);
+  rows.push(['Bible TBT, cold', show(spread(bible.map((l) => l.tbt)), ms), '', '']);
+
+  const initial = (target: Target) => initialFiles(target.root);
+  const raw = (target: Target) =>
+    initial(target).reduce((sum, path) => sum + target.site.rawSize(path), 0);
+  const gzip = (target: Target) =>
+    initial(target).reduce((sum, path) => sum + target.site.wireSize(path), 0);
+  const appRaw = raw(app);
+  const anchorRaw = raw(anchor);
+  rows.push(['Initial JS+CSS, raw', `${appRaw} B`, `${anchorRaw} B`, ratio(appRaw / anchorRaw)]);
+  rows.push([
+    'Initial JS+CSS, gzip',
+    kB(gzip(app)),
+    kB(gzip(anchor)),
+    ratio(gzip(app) / gzip(anchor)),
+  ]);
+
+  console.log(
+    `\n${runs} runs each, app and anchor alternating; CPU throttled ${THROTTLING}x, slow 4G (${NETWORK.latency} ms, ` +
+      `${Math.round((NETWORK.downloadThroughput * 8) / 1024)} kbit/s); warm = the app from its service worker, the anchor from the HTTP cache.`,
+  );
+  console.log(table(rows));
+  const largest = (loads: Load[]) => [...new Set(loads.map((l) => l.lcpOf || '?'))].join(', ');
+  console.log(`Largest paint: app ${largest(cold.app)}; anchor ${largest(cold.anchor)}.`);
   const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
-
-  row(
-    'Home: JS+CSS transferred (gzip)',
-    app.homeTransfer,
-    anchor.homeTransfer,
-    kB,
-    `<= ${TARGET_TRANSFER_RATIO}x: ${verdict(app.homeTransfer <= TARGET_TRANSFER_RATIO * anchor.homeTransfer)}`,
-  );
-  row(
-    'Bible: JS+CSS transferred (gzip)',
-    app.bibleTransfer ?? NaN,
-    anchor.homeTransfer,
-    kB,
-    '(vs the anchor page)',
-  );
-  row('Home FCP, cold', app.coldFcp, anchor.coldFcp, ms, '');
-  row('Home LCP, cold', app.coldLcp, anchor.coldLcp, ms, '');
-  row('Home FCP, warm', app.warmFcp, anchor.warmFcp, ms, '');
-  row(
-    'Home LCP, warm',
-    app.warmLcp,
-    anchor.warmLcp,
-    ms,
-    `< ${TARGET_WARM_LCP_MS} ms: ${verdict(app.warmLcp < TARGET_WARM_LCP_MS)}`,
-  );
-  row(
-    'TBT, start to Home interactive',
-    app.tbt,
-    anchor.tbt,
-    ms,
-    `< ${TARGET_TBT_MS} ms: ${verdict(app.tbt < TARGET_TBT_MS)}`,
-  );
-  row(
-    'Initial bundle, raw',
-    app.initialRaw,
-    anchor.initialRaw,
-    (n) => `${n} B`,
-    'the build budget below',
-  );
-  row('Initial bundle, gzip', app.initialWire, anchor.initialWire, kB, '');
-
-  const widths = [0, 1, 2, 3, 4].map((column) =>
-    Math.max(
-      ...[['figure', 'app', 'anchor', 'ratio', 'target'], ...rows].map(
-        (cells) => cells[column].length,
-      ),
-    ),
-  );
-  const line = (cells: string[]) =>
-    cells.map((cell, column) => cell.padEnd(widths[column])).join('  ');
+  const tbt = spread(cold.app.map((l) => l.tbt)).median;
   console.log(
-    `\n${runs} runs each, medians; CPU throttled ${THROTTLING}x; warm = the app from its service worker, the anchor from the HTTP cache.`,
-  );
-  console.log(line(['figure', 'app', 'anchor', 'ratio', 'target']));
-  for (const cells of rows) console.log(line(cells));
-  const budget = Math.floor(TARGET_TRANSFER_RATIO * anchor.initialRaw);
-  console.log(
-    `\nBuild budget: ${TARGET_TRANSFER_RATIO} x the anchor's raw initial ${anchor.initialRaw} B = ${budget} B; ` +
-      `angular.json has maximumError ${budgetInAngularJson()}; the app's raw initial is ${app.initialRaw} B ` +
-      `(${verdict(app.initialRaw <= budget)}).`,
+    `Targets: initial raw <= ${TARGET_RAW_RATIO}x the anchor's: ${verdict(appRaw <= TARGET_RAW_RATIO * anchorRaw)}; ` +
+      `Home TBT < ${TARGET_TBT_MS} ms: ${verdict(tbt < TARGET_TBT_MS)}. ` +
+      `angular.json's initial budget: maximumError ${budgetInAngularJson()}.`,
   );
 }
 

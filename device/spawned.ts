@@ -1,7 +1,10 @@
 // Test helpers: run a device program as its own process, talk raw HTTP to it.
 import { ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
-import { resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { bundleProgram } from '../tools/bundle-program.mjs';
 
 export interface Spawned {
   readonly child: ChildProcess;
@@ -23,14 +26,39 @@ export function spawnDevice(
   wrap: readonly string[] = [],
   env: NodeJS.ProcessEnv = process.env,
 ): Spawned {
-  const command = [
+  return spawnCommand([
     ...wrap,
     process.execPath,
     '--import',
     'tsx',
     resolve(ROOT, 'device', program),
     ...args,
-  ];
+  ]);
+}
+
+let bundles: string | undefined;
+const bundled = new Map<string, string>();
+
+/** Runs `device/<program>.ts` compiled ahead into plain JavaScript, as `npm run field` does. */
+export function spawnBundled(
+  program: string,
+  args: readonly string[],
+  wrap: readonly string[] = [],
+): Spawned {
+  let file = bundled.get(program);
+  if (!file) {
+    if (!bundles) {
+      const folder = (bundles = mkdtempSync(join(tmpdir(), 'orbivane-bundles-')));
+      process.once('exit', () => rmSync(folder, { recursive: true, force: true }));
+    }
+    const out = join(bundles!, `${program.replace(/[^\w.-]/g, '_')}.cjs`);
+    file = bundleProgram(resolve(ROOT, 'device', program), out);
+    bundled.set(program, file);
+  }
+  return spawnCommand([...wrap, process.execPath, file, ...args]);
+}
+
+function spawnCommand(command: readonly string[]): Spawned {
   const child = spawn(command[0], command.slice(1), {
     cwd: ROOT,
     env,
