@@ -70,6 +70,7 @@ const EXPECTED: readonly Expected[] = [
     kind: 'png' as const,
     size: [1280, 800] as const,
   })),
+  { path: 'images/screens/home.webp', kind: 'webp', size: [1280, 800] },
   { path: 'images/icon.png', kind: 'png', size: [1024, 1024] },
   { path: 'images/icon-background.png', kind: 'png', size: [1024, 1024] },
   { path: 'images/splashscreen.png', kind: 'png', size: [1280, 1280] },
@@ -182,22 +183,19 @@ describe('the artifact pictures', () => {
 });
 
 describe('the screen backgrounds', () => {
-  it.each(['fog', 'home', 'menu', 'room', 'tiebreaker'])(
-    '%s is light enough everywhere for dark text',
-    async (name) => {
-      const { data } = await sharp(read(`images/screens/${name}.png`))
-        .removeAlpha()
-        .raw()
-        .toBuffer({ resolveWithObject: true });
-      let darkest = 1;
-      for (let i = 0; i < data.length; i += 3)
-        darkest = Math.min(darkest, luminance([data[i], data[i + 1], data[i + 2]]));
-      // Even over the darkest pixel, grey #4f4f4f text keeps a contrast of 4.5.
-      expect((darkest + 0.05) / (luminance(hexToRgb('#4f4f4f')) + 0.05)).toBeGreaterThanOrEqual(
-        4.5,
-      );
-    },
-  );
+  it.each(
+    ['fog', 'home', 'menu', 'room', 'tiebreaker'].map((name) => `${name}.png`).concat('home.webp'),
+  )('%s is light enough everywhere for dark text', async (name) => {
+    const { data } = await sharp(read(`images/screens/${name}`))
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    let darkest = 1;
+    for (let i = 0; i < data.length; i += 3)
+      darkest = Math.min(darkest, luminance([data[i], data[i + 1], data[i + 2]]));
+    // Even over the darkest pixel, grey #4f4f4f text keeps a contrast of 4.5.
+    expect((darkest + 0.05) / (luminance(hexToRgb('#4f4f4f')) + 0.05)).toBeGreaterThanOrEqual(4.5);
+  });
 });
 
 describe('the sounds', () => {

@@ -18,6 +18,11 @@ export async function svgToWebp(svg: string): Promise<Buffer> {
   return sharp(Buffer.from(svg)).webp({ lossless: true, effort: 6 }).toBuffer();
 }
 
+/** A lossy WebP of a picture that already exists as a PNG, so both show the same thing. */
+export async function pngToWebp(png: Buffer, quality: number): Promise<Buffer> {
+  return sharp(png).webp({ quality, effort: 6 }).toBuffer();
+}
+
 export async function pngSize(png: Buffer): Promise<{ width: number; height: number }> {
   const meta = await sharp(png).metadata();
   return { width: meta.width ?? 0, height: meta.height ?? 0 };
