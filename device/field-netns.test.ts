@@ -2,7 +2,7 @@
 // by a veth pair, the headless field in one, a client in the other.
 import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Spawned, spawnDevice } from './spawned';
+import { Spawned, spawnBundled } from './spawned';
 
 const FIELD_NS = `orbivane-field-${process.pid}`;
 const CLIENT_NS = `orbivane-client-${process.pid}`;
@@ -98,7 +98,7 @@ describe.skipIf(unavailable !== undefined)(
     let leaderCode: string;
 
     beforeAll(async () => {
-      field = spawnDevice(
+      field = spawnBundled(
         'field.ts',
         ['--port', '4679', '--password', String(PASSWORD)],
         ['ip', 'netns', 'exec', FIELD_NS],

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { connect } from 'node:net';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RawAnswer, Spawned, exchange, spawnDevice } from './spawned';
+import { RawAnswer, Spawned, exchange, spawnBundled } from './spawned';
 
 const PASSWORD = 730_001;
 let field: Spawned;
@@ -43,7 +43,7 @@ async function register(username: string, extra: Record<string, unknown> = {}): 
 }
 
 beforeAll(async () => {
-  field = spawnDevice('field.ts', [
+  field = spawnBundled('field.ts', [
     '--port',
     '0',
     '--host',
@@ -389,7 +389,7 @@ describe('the headless field against a password guesser', () => {
 
 describe('the headless field command', () => {
   it('stops cleanly on Ctrl-C and lets go of its port', async () => {
-    const own = spawnDevice('field.ts', ['--port', '0', '--host', '127.0.0.1', '--password', '1']);
+    const own = spawnBundled('field.ts', ['--port', '0', '--host', '127.0.0.1', '--password', '1']);
     const ownPort = Number((await own.line(/^Field open on port (\d+)\.$/))[1]);
     expect((await exchange(ownPort, request('GET', '/info'))).status).toBe(200);
     expect(await own.stop()).toBe(0);
@@ -468,7 +468,7 @@ describe('the headless field command', () => {
   it.each([['12a'], ['1234567890123456'], ['-5'], ['']])(
     'refuses the password %j with a clear message',
     async (password) => {
-      const refused = spawnDevice('field.ts', ['--port', '0', '--password', password]);
+      const refused = spawnBundled('field.ts', ['--port', '0', '--password', password]);
       expect(await refused.exited).toBe(2);
       expect(refused.err.join('\n')).toContain(
         'The room password must be a whole number of 1 to 15 decimal digits.',

@@ -49,6 +49,9 @@ interface Pending {
   readonly size: number;
 }
 
+// A client that went away is no failure of the field's.
+function ignoreError(): void {}
+
 function json(message: string): string {
   return JSON.stringify({ error: message });
 }
@@ -65,18 +68,34 @@ function checkStatus(status: number): void {
   }
 }
 
+// The last framed headers, kept: most answers repeat the same header object and
+// body length (an info, an empty poll), and then need no new object at all.
+let lastHeaders: Readonly<Record<string, string>> | undefined;
+let lastLength = -1;
+let lastFramed: Record<string, string | number> = {};
+
 /** The headers plus Content-Length; the field's usual one header gets a plain literal, which Node reads faster. */
 function withLength(
   headers: Readonly<Record<string, string>>,
   length: number,
 ): Record<string, string | number> {
+  if (headers === lastHeaders && length === lastLength) return lastFramed;
   const type = headers['Content-Type'];
+  let framed: Record<string, string | number> | undefined;
   for (const name in headers) {
-    if (name !== 'Content-Type') return { ...framingRemoved(headers), 'Content-Length': length };
+    if (name !== 'Content-Type') {
+      framed = { ...framingRemoved(headers), 'Content-Length': length };
+      break;
+    }
   }
-  return type === undefined
-    ? { 'Content-Length': length }
-    : { 'Content-Type': type, 'Content-Length': length };
+  framed ??=
+    type === undefined
+      ? { 'Content-Length': length }
+      : { 'Content-Type': type, 'Content-Length': length };
+  lastHeaders = headers;
+  lastLength = length;
+  lastFramed = framed;
+  return framed;
 }
 
 /** The server alone frames the answer; a handler's own length or encoding would contradict it. */
@@ -314,7 +333,7 @@ export class NodeDeviceServer implements DeviceHttpServer {
   }
 
   private receive(request: IncomingMessage, response: ServerResponse): void {
-    response.on('error', () => undefined);
+    response.on('error', ignoreError);
     const length = request.headers['content-length'];
     if (
       request.headers['transfer-encoding'] === undefined &&
@@ -323,7 +342,7 @@ export class NodeDeviceServer implements DeviceHttpServer {
       this.deliver(request.method ?? '', request.url ?? '', '', response, request.socket);
       return;
     }
-    request.on('error', () => undefined);
+    request.on('error', ignoreError);
     if (Number(length ?? 0) > this.maxBodyBytes) {
       this.refuseTooLarge(request, response);
       return;

@@ -243,13 +243,16 @@ export class GameServerService {
       this.invalidRequest(id, Refusal.authenticationFailed);
       return;
     }
+    // Most polls find nothing new: answered without collecting anything.
+    if (entry.cursor === this.updates.end) {
+      this.send(id, 200, EMPTY_PULL_BODY);
+      return;
+    }
     const { updates, cursor } = this.updates.collect(entry.cursor);
     // Collected the moment it is handed over, whether or not it arrives.
     entry.cursor = cursor;
     const answer: PullAnswer = { PendingUpdate: updates };
-    // Most polls find nothing new.
-    if (updates.length === 0) this.send(id, 200, EMPTY_PULL_BODY);
-    else this.answer(id, 200, answer);
+    this.answer(id, 200, answer);
   }
 
   private answer(id: string, status: number, payload: object): void {
