@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { connect } from 'node:net';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RawAnswer, Spawned, exchange, spawnBundled } from './spawned';
+import { RawAnswer, Spawned, bundledProgram, exchange, spawnBundled } from './spawned';
 
 const PASSWORD = 730_001;
 let field: Spawned;
@@ -415,7 +415,7 @@ describe('the headless field command', () => {
       .status;
 
   it('takes the room password from the environment, so no process list shows it', async () => {
-    const own = spawnDevice('field.ts', ['--port', '0', '--host', '127.0.0.1'], [], {
+    const own = spawnBundled('field.ts', ['--port', '0', '--host', '127.0.0.1'], [], {
       ...process.env,
       ORBIVANE_ROOM_PASSWORD: '0815',
     });
@@ -431,7 +431,7 @@ describe('the headless field command', () => {
   it('refuses to start with no password and no terminal to ask on', async () => {
     const env = { ...process.env };
     delete env['ORBIVANE_ROOM_PASSWORD'];
-    const refused = spawnDevice('field.ts', ['--port', '0'], [], env);
+    const refused = spawnBundled('field.ts', ['--port', '0'], [], env);
     expect(await refused.exited).toBe(2);
     expect(refused.err.join('\n')).toContain('The room password is missing.');
   });
@@ -440,7 +440,7 @@ describe('the headless field command', () => {
     const env = { ...process.env };
     delete env['ORBIVANE_ROOM_PASSWORD'];
     // `script` gives the command a terminal of its own; what is typed goes in through it.
-    const command = `${process.execPath} --import tsx device/field.ts --port 0 --host 127.0.0.1`;
+    const command = `${process.execPath} ${bundledProgram('field.ts')} --port 0 --host 127.0.0.1`;
     const child = spawn('script', ['-qfec', command, '/dev/null'], {
       cwd: resolve(__dirname, '..'),
       env,

@@ -26,39 +26,41 @@ export function spawnDevice(
   wrap: readonly string[] = [],
   env: NodeJS.ProcessEnv = process.env,
 ): Spawned {
-  return spawnCommand([
-    ...wrap,
-    process.execPath,
-    '--import',
-    'tsx',
-    resolve(ROOT, 'device', program),
-    ...args,
-  ]);
+  return spawnCommand(
+    [...wrap, process.execPath, '--import', 'tsx', resolve(ROOT, 'device', program), ...args],
+    env,
+  );
 }
 
 let bundles: string | undefined;
 const bundled = new Map<string, string>();
 
-/** Runs `device/<program>.ts` compiled ahead into plain JavaScript, as `npm run field` does. */
-export function spawnBundled(
-  program: string,
-  args: readonly string[],
-  wrap: readonly string[] = [],
-): Spawned {
+/** `device/<program>.ts` compiled ahead into one plain JavaScript file, as `npm run field` does; once per process. */
+export function bundledProgram(program: string): string {
   let file = bundled.get(program);
   if (!file) {
     if (!bundles) {
       const folder = (bundles = mkdtempSync(join(tmpdir(), 'orbivane-bundles-')));
       process.once('exit', () => rmSync(folder, { recursive: true, force: true }));
     }
-    const out = join(bundles!, `${program.replace(/[^\w.-]/g, '_')}.cjs`);
+    const out = join(bundles, `${program.replace(/[^\w.-]/g, '_')}.cjs`);
     file = bundleProgram(resolve(ROOT, 'device', program), out);
     bundled.set(program, file);
   }
-  return spawnCommand([...wrap, process.execPath, file, ...args]);
+  return file;
 }
 
-function spawnCommand(command: readonly string[]): Spawned {
+/** Runs `device/<program>.ts` compiled, on plain Node, with its own process id. */
+export function spawnBundled(
+  program: string,
+  args: readonly string[],
+  wrap: readonly string[] = [],
+  env: NodeJS.ProcessEnv = process.env,
+): Spawned {
+  return spawnCommand([...wrap, process.execPath, bundledProgram(program), ...args], env);
+}
+
+function spawnCommand(command: readonly string[], env: NodeJS.ProcessEnv): Spawned {
   const child = spawn(command[0], command.slice(1), {
     cwd: ROOT,
     env,
