@@ -4,7 +4,7 @@
 // compresses text; each Lighthouse run is a process with a fresh Chromium of
 // its own, and app and anchor runs alternate.
 //
-//   npx ng build && npx tsx bench/lighthouse.ts [--app-root dist/orbivane/browser] [--runs 5]
+//   npm run build && npx tsx bench/lighthouse.ts [--app-root dist/orbivane/browser] [--runs 5]
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -95,7 +95,7 @@ function lighthouse(url: string, scratch: string): Promise<Report> {
 
 async function main(): Promise<void> {
   if (!existsSync(join(appRoot, 'index.html')))
-    throw new Error(`No build at ${appRoot}: run npx ng build first.`);
+    throw new Error(`No build at ${appRoot}: run npm run build first.`);
   const scratch = mkdtempSync(join(tmpdir(), 'orbivane-lighthouse-'));
   const running: Spawned[] = [];
   try {

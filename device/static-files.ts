@@ -1,7 +1,9 @@
-import { FileHandle, open, readFile } from 'node:fs/promises';
+import { FileHandle, open } from 'node:fs/promises';
 import { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { ENCODED_SUFFIXES, TEXT_EXTENSIONS } from '../tools/encoded-copies.mjs';
+import { StoredEncoding, acceptedEncodings } from './accept-encoding';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -25,6 +27,14 @@ const NOT_THERE = new Set(['ENOENT', 'ENOTDIR', 'EACCES', 'EPERM', 'ENAMETOOLONG
 
 // Angular's hashed bundle names, e.g. main-3KXQ2ZPL.js: never change, cache forever.
 const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
+
+interface Opened {
+  readonly handle: FileHandle;
+  readonly size: number;
+  readonly modified: number;
+  /** Set when this is a stored compressed copy of the file. */
+  readonly encoding?: StoredEncoding;
+}
 
 export interface StaticSite {
   /**
@@ -57,14 +67,31 @@ export function staticSite(
   }
 
   async function sendIndex(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const built = await readFile(join(base, 'index.html'), 'utf8');
+    const page = join(base, 'index.html');
+    const plain = await openFile(page);
+    if (!plain) throw new Error('The build has no index.html.');
+    let built: string;
+    try {
+      built = await plain.handle.readFile('utf8');
+    } catch (error) {
+      await close(plain);
+      throw error;
+    }
     const html = indexHtml(built, request);
+    if (html === built) {
+      // The page as built: its stored copies serve, like any other file's.
+      const copy = await openEncoded(page, plain, request);
+      if (copy) return sendFile(request, response, page, copy);
+    }
+    await close(plain);
     response.writeHead(200, {
       'Content-Type': CONTENT_TYPES['.html'],
-      // A page made for this one request (it may hold a secret) is never kept.
+      // A page made for this one request (it may hold a secret) is never kept,
+      // and is sent as it is.
       'Cache-Control': html === built ? 'no-cache' : 'no-store',
       'Content-Length': Buffer.byteLength(html),
       'X-Content-Type-Options': 'nosniff',
+      Vary: 'Accept-Encoding',
     });
     response.end(request.method === 'HEAD' ? undefined : html);
   }
@@ -74,14 +101,68 @@ export function staticSite(
     response.end(text);
   }
 
+  /** An open file with its size; undefined when there is no such file. */
+  async function openFile(path: string): Promise<Opened | undefined> {
+    let handle: FileHandle;
+    try {
+      handle = await open(path, 'r');
+    } catch (error) {
+      if (NOT_THERE.has((error as NodeJS.ErrnoException).code ?? '')) return undefined;
+      throw error;
+    }
+    try {
+      const info = await handle.stat();
+      if (info.isFile()) return { handle, size: info.size, modified: info.mtimeMs };
+    } catch (error) {
+      await handle.close().catch(() => undefined);
+      throw error;
+    }
+    await handle.close().catch(() => undefined);
+    return undefined;
+  }
+
+  async function close(opened: Opened): Promise<void> {
+    await opened.handle.close().catch(() => undefined);
+  }
+
+  /**
+   * The best stored copy of a text file that the client accepts, if there is
+   * one no older than the file itself; `plain` is closed when a copy is chosen.
+   */
+  async function openEncoded(
+    file: string,
+    plain: Opened,
+    request: IncomingMessage,
+  ): Promise<Opened | undefined> {
+    if (!TEXT_EXTENSIONS.has(extname(file).toLowerCase())) return undefined;
+    for (const encoding of acceptedEncodings(request.headers['accept-encoding'])) {
+      let copy: Opened | undefined;
+      try {
+        copy = await openFile(file + ENCODED_SUFFIXES[encoding]);
+      } catch (error) {
+        await close(plain);
+        throw error;
+      }
+      if (!copy) continue;
+      // A copy left from an earlier build would send outdated code.
+      if (copy.modified < plain.modified) {
+        await close(copy);
+        continue;
+      }
+      await close(plain);
+      return { ...copy, encoding };
+    }
+    return undefined;
+  }
+
   async function sendFile(
     request: IncomingMessage,
     response: ServerResponse,
     file: string,
-    handle: FileHandle,
-    size: number,
+    { handle, size, encoding }: Opened,
   ): Promise<void> {
-    const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const extension = extname(file).toLowerCase();
+    const type = CONTENT_TYPES[extension] ?? 'application/octet-stream';
     let streaming = false;
     try {
       response.writeHead(200, {
@@ -89,6 +170,9 @@ export function staticSite(
         'Content-Length': size,
         'Cache-Control': HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
         'X-Content-Type-Options': 'nosniff',
+        // A text file's answer depends on what the client accepts; a caching proxy must know.
+        ...(TEXT_EXTENSIONS.has(extension) ? { Vary: 'Accept-Encoding' } : {}),
+        ...(encoding ? { 'Content-Encoding': encoding } : {}),
       });
       if (request.method === 'HEAD') {
         response.end();
@@ -116,23 +200,10 @@ export function staticSite(
     }
     // Opened before anything is answered, so a file that vanished or cannot be
     // read is refused cleanly instead of failing half way through an answer.
-    let handle: FileHandle | undefined;
-    try {
-      handle = await open(file, 'r');
-    } catch (error) {
-      if (!NOT_THERE.has((error as NodeJS.ErrnoException).code ?? '')) throw error;
-    }
-    if (handle) {
-      let size: number | undefined;
-      try {
-        const info = await handle.stat();
-        if (info.isFile()) size = info.size;
-      } catch (error) {
-        await handle.close().catch(() => undefined);
-        throw error;
-      }
-      if (size !== undefined) return sendFile(request, response, file, handle, size);
-      await handle.close().catch(() => undefined);
+    const plain = await openFile(file);
+    if (plain) {
+      const copy = await openEncoded(file, plain, request);
+      return sendFile(request, response, file, copy ?? plain);
     }
     if (extname(rawPath) === '') return sendIndex(request, response);
     refuse(response, 404, 'Not found.');

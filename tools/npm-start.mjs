@@ -3,7 +3,7 @@ import { execSync, spawn } from 'node:child_process';
 import { ensureDependencies } from './ensure-deps.mjs';
 
 ensureDependencies();
-execSync('npx ng build', { stdio: 'inherit' });
+execSync('npm run build', { stdio: 'inherit' });
 const host = spawn('npx', ['tsx', 'device/host.ts', ...process.argv.slice(2)], {
   stdio: 'inherit',
 });

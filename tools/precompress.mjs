@@ -1,0 +1,16 @@
+// `npm run build` runs this after the Angular build:
+//   node tools/precompress.mjs dist/orbivane/browser
+import { statSync } from 'node:fs';
+import { precompress } from './encoded-copies.mjs';
+
+const root = process.argv[2];
+if (!root || !statSync(root, { throwIfNoEntry: false })?.isDirectory()) {
+  console.error('Usage: node tools/precompress.mjs <build folder>');
+  process.exit(2);
+}
+const totals = await precompress(root);
+const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+console.log(
+  `Precompressed ${totals.files} text files (${totals.written} copies): ${kB(totals.rawBytes)} raw, ` +
+    `${kB(totals.brBytes)} brotli, ${kB(totals.gzipBytes)} gzip.`,
+);
