@@ -1,10 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test, screen, type BibleScreen } from './fixtures';
 
 // What a player using a screen reader or a keyboard meets on every screen.
-
-const screen = (page: Page, tag: string) => page.locator(`${tag}:not(.ion-page-hidden)`);
-const bible = (page: Page) => screen(page, 'bible');
 
 /**
  * Drawings whose colours are part of the game's rules: element and curse
@@ -36,10 +33,6 @@ async function blockingViolations(page: Page): Promise<string[]> {
     );
 }
 
-async function openEntry(page: Page, label: string): Promise<void> {
-  await bible(page).locator('ion-item').getByText(label, { exact: true }).click();
-}
-
 async function settled(page: Page): Promise<void> {
   // Ionic animates screens and dialogs in; axe should see them where they stop.
   await page.waitForFunction(() =>
@@ -50,7 +43,7 @@ async function settled(page: Page): Promise<void> {
 interface Case {
   readonly name: string;
   readonly path: string;
-  readonly then?: (page: Page) => Promise<void>;
+  readonly then?: (page: Page, bible: BibleScreen) => Promise<void>;
 }
 
 const openDialog = (label: string) => async (page: Page) => {
@@ -67,35 +60,35 @@ const CASES: readonly Case[] = [
   { name: 'Player Hall', path: '/game-menu' },
   { name: 'battle screen', path: '/game-play' },
   { name: 'Bible', path: '/bible' },
-  { name: 'Elements panel', path: '/bible', then: (page) => openEntry(page, 'Elements') },
-  { name: 'Curses panel', path: '/bible', then: (page) => openEntry(page, 'Curses') },
+  { name: 'Elements panel', path: '/bible', then: (_, bible) => bible.entry('Elements') },
+  { name: 'Curses panel', path: '/bible', then: (_, bible) => bible.entry('Curses') },
   {
     name: 'an open category with a guardian artifact chosen',
     path: '/bible',
-    then: async (page) => {
-      await openEntry(page, 'guardians');
-      await bible(page).locator('.grid .cell').first().click();
-      await expect(bible(page).locator('item-card.guardian-card')).toBeVisible();
+    then: async (_, bible) => {
+      await bible.entry('guardians');
+      await bible.root.locator('.grid .cell').first().click();
+      await expect(bible.root.locator('item-card.guardian-card')).toBeVisible();
     },
   },
 ];
 
 test.describe('axe finds nothing serious', () => {
   for (const { name, path, then } of CASES) {
-    test(name, async ({ page }) => {
+    test(name, async ({ page, bible }) => {
       await page.goto(path);
       await expect(page.locator('.ion-page:not(.ion-page-hidden)').first()).toBeVisible();
-      await then?.(page);
+      await then?.(page, bible);
       await settled(page);
       expect(await blockingViolations(page)).toEqual([]);
     });
   }
 });
 
-test('every artifact picture is named after its artifact', async ({ page }) => {
+test('every artifact picture is named after its artifact', async ({ page, bible }) => {
   await page.goto('/bible');
-  await openEntry(page, 'weapons');
-  const cells = bible(page).locator('.grid .cell img');
+  await bible.entry('weapons');
+  const cells = bible.root.locator('.grid .cell img');
   await expect(cells).toHaveCount(107);
   await expect(cells.first()).toHaveAttribute('alt', 'Bronze Club');
   expect(
@@ -104,12 +97,12 @@ test('every artifact picture is named after its artifact', async ({ page }) => {
     ),
   ).toBe(0);
 
-  await bible(page)
+  await bible.root
     .locator('.grid')
     .getByRole('button', { name: 'Hell Scissors', exact: true })
     .click();
-  await expect(bible(page).locator('item-card.item-card .name')).toHaveText('Hell Scissors');
-  await expect(bible(page).locator('item-card.item-card img.picture')).toHaveAttribute(
+  await expect(bible.root.locator('item-card.item-card .name')).toHaveText('Hell Scissors');
+  await expect(bible.root.locator('item-card.item-card img.picture')).toHaveAttribute(
     'alt',
     'Hell Scissors',
   );
@@ -158,22 +151,25 @@ async function expectVisibleFocus(page: Page, target: Locator): Promise<void> {
   ).toBe(false);
 }
 
-test("the Bible's list and grid work from the keyboard, with a visible focus", async ({ page }) => {
+test("the Bible's list and grid work from the keyboard, with a visible focus", async ({
+  page,
+  bible,
+}) => {
   await page.goto('/bible');
-  await expect(bible(page).locator('ion-list ion-item')).toHaveCount(10);
+  await expect(bible.root.locator('ion-list ion-item')).toHaveCount(10);
 
   await tabUntil(page, (focus) => focus.tag === 'ion-item' && focus.text === 'Curses');
-  await expectVisibleFocus(page, bible(page).locator('ion-item', { hasText: 'Curses' }));
+  await expectVisibleFocus(page, bible.root.locator('ion-item', { hasText: 'Curses' }));
   await page.keyboard.press('Enter');
-  await expect(bible(page).locator('bible-curses-panel')).toBeVisible();
+  await expect(bible.root.locator('bible-curses-panel')).toBeVisible();
 
   await tabUntil(page, (focus) => focus.tag === 'ion-item' && focus.text === 'weapons');
   await page.keyboard.press('Enter');
-  await expect(bible(page).locator('.grid .cell')).toHaveCount(107);
+  await expect(bible.root.locator('.grid .cell')).toHaveCount(107);
 
   await expect
     .poll(() =>
-      bible(page)
+      bible.root
         .locator('.grid .cell img')
         .first()
         .evaluate((image: HTMLImageElement) => image.complete),
@@ -182,12 +178,12 @@ test("the Bible's list and grid work from the keyboard, with a visible focus", a
   await tabUntil(page, (focus) => focus.className.includes('cell'));
   const first = await focused(page);
   expect(first.text).toBe('Bronze Club');
-  await expectVisibleFocus(page, bible(page).locator('.grid .cell').first());
+  await expectVisibleFocus(page, bible.root.locator('.grid .cell').first());
   await page.keyboard.press('Enter');
-  await expect(bible(page).locator('item-card.item-card .name')).toHaveText('Bronze Club');
+  await expect(bible.root.locator('item-card.item-card .name')).toHaveText('Bronze Club');
 
   await page.keyboard.press('Tab');
   expect((await focused(page)).text).toBe('Silver Club');
   await page.keyboard.press('Space');
-  await expect(bible(page).locator('item-card.item-card .name')).toHaveText('Silver Club');
+  await expect(bible.root.locator('item-card.item-card .name')).toHaveText('Silver Club');
 });

@@ -1,19 +1,7 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from './fixtures';
 import sharp from 'sharp';
 
 // What a player sees of the artifact card on the Bible screen, measured in the page.
-
-const bible = (page: Page) => page.locator('bible:not(.ion-page-hidden)');
-const card = (page: Page) => bible(page).locator('item-card.item-card');
-const guardianCard = (page: Page) => bible(page).locator('item-card.guardian-card');
-
-async function openCategory(page: Page, category: string): Promise<void> {
-  await bible(page).locator('ion-item').getByText(category, { exact: true }).click();
-}
-
-async function pick(page: Page, name: string): Promise<void> {
-  await bible(page).locator('.grid').getByRole('button', { name, exact: true }).click();
-}
 
 /** Boxes of the card's parts, in pixels from the card's top-left corner. */
 async function boxes(target: Locator): Promise<Record<string, number[]>> {
@@ -65,11 +53,11 @@ async function servePicture(
 }
 
 test.describe('the artifact card', () => {
-  test('draws Discard to the pixel, in black, with no badge', async ({ page }) => {
+  test('draws Discard to the pixel, in black, with no badge', async ({ page, bible }) => {
     await page.goto('/bible');
-    await openCategory(page, 'trade');
-    await expect(card(page).locator('.name')).toHaveText('Discard');
-    const parts = await boxes(card(page));
+    await bible.entry('trade');
+    await expect(bible.card.locator('.name')).toHaveText('Discard');
+    const parts = await boxes(bible.card);
     expect(parts).toEqual({
       tile: [0, 0, 300, 90],
       picture: [5, 5, 80, 80],
@@ -78,132 +66,138 @@ test.describe('the artifact card', () => {
       'text-area': [90, 39, 205, 46],
       description: [95, 43, 195, 45],
     });
-    expect(await colourOf(card(page), 'name')).toBe('rgb(0, 0, 0)');
-    await expect(card(page).locator('.description')).toHaveJSProperty(
+    expect(await colourOf(bible.card, 'name')).toBe('rgb(0, 0, 0)');
+    await expect(bible.card.locator('.description')).toHaveJSProperty(
       'innerText',
       'Discard artifacts\n(New artifacts not gifted)',
     );
-    expect(await card(page).evaluate((host) => getComputedStyle(host).userSelect)).toBe('none');
+    expect(await bible.card.evaluate((host) => getComputedStyle(host).userSelect)).toBe('none');
   });
 
-  test('places icon, short style, caption and the two badges', async ({ page }) => {
+  test('places icon, short style, caption and the two badges', async ({ page, bible }) => {
     await page.goto('/bible');
-    await openCategory(page, 'weapons');
-    await pick(page, 'Ascension Bow');
-    await expect(card(page).locator('.caption')).toHaveText('75%ATK30 at Ascension');
-    const bow = await boxes(card(page));
+    await bible.entry('weapons');
+    await bible.pick('Ascension Bow');
+    await expect(bible.card.locator('.caption')).toHaveText('75%ATK30 at Ascension');
+    const bow = await boxes(bible.card);
     expect([bow['icon'], bow['description'], bow['caption'], bow['price']]).toEqual([
       [93, 42, 20, 20],
       [118, 42, 125, 22],
       [95, 67, 195, 16],
       [250, 40, 44, 44],
     ]);
-    await expect(card(page).locator('.price')).toHaveText('$10');
+    await expect(bible.card.locator('.price')).toHaveText('$10');
 
-    await openCategory(page, 'miracles');
-    await pick(page, '<Dark Cloud>');
-    await expect(card(page).locator('.description')).toHaveText('Dark Cloud');
-    const cloud = await boxes(card(page));
+    await bible.entry('miracles');
+    await bible.pick('<Dark Cloud>');
+    await expect(bible.card.locator('.description')).toHaveText('Dark Cloud');
+    const cloud = await boxes(bible.card);
     expect(cloud['description']).toEqual([118, 42, 125, 22]);
     expect(cloud['cost']).toEqual([243, 41, 50, 42]);
-    await expect(card(page).locator('.cost')).toHaveJSProperty('innerText', 'Cost\n5MP');
+    await expect(bible.card.locator('.cost')).toHaveJSProperty('innerText', 'Cost\n5MP');
 
-    await pick(page, '<Release>');
-    expect((await boxes(card(page)))['description']).toEqual([95, 43, 195, 45]);
+    await bible.pick('<Release>');
+    expect((await boxes(bible.card))['description']).toEqual([95, 43, 195, 45]);
   });
 
-  test('ten characters take the short style and more take the long one', async ({ page }) => {
+  test('ten characters take the short style and more take the long one', async ({
+    page,
+    bible,
+  }) => {
     await page.goto('/bible');
-    await openCategory(page, 'miracles');
+    await bible.entry('miracles');
     const style = async () =>
-      card(page)
-        .locator('.description')
-        .evaluate((element) => {
-          const s = getComputedStyle(element);
-          return [element.textContent?.length, s.fontSize, s.fontWeight, s.lineHeight];
-        });
-    await pick(page, '<Dark Cloud>');
+      bible.card.locator('.description').evaluate((element) => {
+        const s = getComputedStyle(element);
+        return [element.textContent?.length, s.fontSize, s.fontWeight, s.lineHeight];
+      });
+    await bible.pick('<Dark Cloud>');
     expect(await style()).toEqual([10, '20px', '700', '22px']);
-    await pick(page, '<Fog>');
+    await bible.pick('<Fog>');
     expect(await style()).toEqual([3, '20px', '700', '22px']);
-    await openCategory(page, 'guardians');
-    await pick(page, 'Coin Scattering');
+    await bible.entry('guardians');
+    await bible.pick('Coin Scattering');
     expect(await style()).toEqual([12, '15px', '400', '20px']);
   });
 
-  test('takes the colour of the element icon, and black without element', async ({ page }) => {
+  test('takes the colour of the element icon, and black without element', async ({
+    page,
+    bible,
+  }) => {
     await servePicture(page, '/assets/images/elements/fire.png', [255, 102, 102]);
     await page.goto('/bible');
-    await openCategory(page, 'weapons');
-    await pick(page, 'Flame Cup');
-    await expect.poll(() => colourOf(card(page), 'name')).toBe('rgb(255, 102, 102)');
-    expect(await colourOf(card(page), 'description')).toBe('rgb(255, 102, 102)');
-    await pick(page, 'Bronze Club');
-    expect(await colourOf(card(page), 'name')).toBe('rgb(0, 0, 0)');
-    await expect(card(page).locator('.icon')).toHaveCount(0);
+    await bible.entry('weapons');
+    await bible.pick('Flame Cup');
+    await expect.poll(() => colourOf(bible.card, 'name')).toBe('rgb(255, 102, 102)');
+    expect(await colourOf(bible.card, 'description')).toBe('rgb(255, 102, 102)');
+    await bible.pick('Bronze Club');
+    expect(await colourOf(bible.card, 'name')).toBe('rgb(0, 0, 0)');
+    await expect(bible.card.locator('.icon')).toHaveCount(0);
   });
 
-  test('the real element icons give each element its own visible colour', async ({ page }) => {
+  test('the real element icons give each element its own visible colour', async ({
+    page,
+    bible,
+  }) => {
     await page.goto('/bible');
-    await openCategory(page, 'weapons');
+    await bible.entry('weapons');
     const seen = new Set<string>();
     for (const name of ['Torch', 'Icicle', 'Wooden Sword', 'Light Orb']) {
-      await pick(page, name);
+      await bible.pick(name);
       await expect
-        .poll(() => colourOf(card(page), 'name'))
+        .poll(() => colourOf(bible.card, 'name'))
         .not.toMatch(/^rgb\((0, 0, 0|255, 255, 255)\)$/);
-      seen.add(await colourOf(card(page), 'name'));
+      seen.add(await colourOf(bible.card, 'name'));
     }
     expect(seen.size).toBe(4);
   });
 
-  test('a late measurement never overwrites a newer colour', async ({ page }) => {
+  test('a late measurement never overwrites a newer colour', async ({ page, bible }) => {
     await servePicture(page, '/assets/images/elements/fire.png', [255, 0, 0], 1500);
     await servePicture(page, '/assets/images/elements/water.png', [0, 0, 255]);
     await page.goto('/bible');
-    await openCategory(page, 'weapons');
-    await pick(page, 'Torch');
-    await pick(page, 'Icicle');
-    await expect.poll(() => colourOf(card(page), 'name')).toBe('rgb(0, 0, 255)');
+    await bible.entry('weapons');
+    await bible.pick('Torch');
+    await bible.pick('Icicle');
+    await expect.poll(() => colourOf(bible.card, 'name')).toBe('rgb(0, 0, 255)');
     await page.waitForTimeout(2000);
-    expect(await colourOf(card(page), 'name')).toBe('rgb(0, 0, 255)');
-    await pick(page, 'Torch');
-    await pick(page, 'Bronze Club');
-    expect(await colourOf(card(page), 'name')).toBe('rgb(0, 0, 0)');
+    expect(await colourOf(bible.card, 'name')).toBe('rgb(0, 0, 255)');
+    await bible.pick('Torch');
+    await bible.pick('Bronze Club');
+    expect(await colourOf(bible.card, 'name')).toBe('rgb(0, 0, 0)');
     await page.waitForTimeout(2000);
-    expect(await colourOf(card(page), 'name')).toBe('rgb(0, 0, 0)');
+    expect(await colourOf(bible.card, 'name')).toBe('rgb(0, 0, 0)');
   });
 
   test('a failed measurement keeps the colour, and a missing icon leaves its box empty', async ({
     page,
+    bible,
   }) => {
     await servePicture(page, '/assets/images/elements/fire.png', [255, 0, 0]);
     await page.route('**/assets/images/elements/light.png', (route) =>
       route.fulfill({ status: 404, body: '' }),
     );
     await page.goto('/bible');
-    await openCategory(page, 'weapons');
-    await pick(page, 'Torch');
-    await expect.poll(() => colourOf(card(page), 'name')).toBe('rgb(255, 0, 0)');
-    await pick(page, 'Light Orb');
-    await expect(card(page).locator('.icon.failed')).toHaveCount(1);
+    await bible.entry('weapons');
+    await bible.pick('Torch');
+    await expect.poll(() => colourOf(bible.card, 'name')).toBe('rgb(255, 0, 0)');
+    await bible.pick('Light Orb');
+    await expect(bible.card.locator('.icon.failed')).toHaveCount(1);
     expect(
-      await card(page)
-        .locator('.icon')
-        .evaluate((element) => getComputedStyle(element).opacity),
+      await bible.card.locator('.icon').evaluate((element) => getComputedStyle(element).opacity),
     ).toBe('0');
-    expect(await colourOf(card(page), 'name')).toBe('rgb(255, 0, 0)');
+    expect(await colourOf(bible.card, 'name')).toBe('rgb(255, 0, 0)');
   });
 
-  test('the guardian card of Mars God takes the colour of its picture', async ({ page }) => {
+  test('the guardian card of Mars God takes the colour of its picture', async ({ page, bible }) => {
     await servePicture(page, '/assets/images/guardians/medium/mars.png', [10, 200, 30]);
     await page.goto('/bible');
-    await openCategory(page, 'guardians');
-    await pick(page, 'Fire Whisper');
-    await expect(guardianCard(page).locator('.name')).toHaveText('Mars God');
-    await expect(guardianCard(page).locator('.description')).toHaveText('Governs Fire');
-    await expect.poll(() => colourOf(guardianCard(page), 'description')).toBe('rgb(10, 200, 30)');
-    const parts = await boxes(guardianCard(page));
+    await bible.entry('guardians');
+    await bible.pick('Fire Whisper');
+    await expect(bible.guardianCard.locator('.name')).toHaveText('Mars God');
+    await expect(bible.guardianCard.locator('.description')).toHaveText('Governs Fire');
+    await expect.poll(() => colourOf(bible.guardianCard, 'description')).toBe('rgb(10, 200, 30)');
+    const parts = await boxes(bible.guardianCard);
     expect(Object.keys(parts).sort()).toEqual([
       'description',
       'name',

@@ -1,15 +1,16 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test, type BibleScreen } from './fixtures';
 import { TextCatalogue } from '../src/catalogue/text-catalogue';
-import { screen } from './screens';
 
 // The two fixed reference panels, measured from the top-left corner of their region.
 
-const bible = (page: Page) => screen(page, 'bible');
-
-async function open(page: Page, label: 'Elements' | 'Curses'): Promise<Locator> {
+async function open(
+  page: Page,
+  bible: BibleScreen,
+  label: 'Elements' | 'Curses',
+): Promise<Locator> {
   await page.goto('/bible');
-  await bible(page).locator('ion-item').getByText(label, { exact: true }).click();
-  const panel = bible(page).locator(
+  await bible.entry(label);
+  const panel = bible.root.locator(
     label === 'Elements' ? 'bible-elements-panel' : 'bible-curses-panel',
   );
   await expect(panel).toHaveCount(1);
@@ -63,8 +64,8 @@ const hex = (colour: string) => {
 };
 
 test.describe('the reference panels', () => {
-  test('the Elements panel draws its seven rows, icons and notes', async ({ page }) => {
-    const panel = await open(page, 'Elements');
+  test('the Elements panel draws its seven rows, icons and notes', async ({ page, bible }) => {
+    const panel = await open(page, bible, 'Elements');
     expect(
       await panel.evaluate((region) => [
         region.getBoundingClientRect().width,
@@ -157,8 +158,11 @@ test.describe('the reference panels', () => {
     );
   });
 
-  test('the Curses panel draws eight card-shaped tiles and three notes', async ({ page }) => {
-    const panel = await open(page, 'Curses');
+  test('the Curses panel draws eight card-shaped tiles and three notes', async ({
+    page,
+    bible,
+  }) => {
+    const panel = await open(page, bible, 'Curses');
     const tiles = await measure(panel, '.curse');
     expect(tiles.map((tile) => tile.box)).toEqual([
       [10, 115, 300, 90],
@@ -241,11 +245,12 @@ test.describe('the reference panels', () => {
 
   test('panel text cannot be selected and a missing icon leaves only its box empty', async ({
     page,
+    bible,
   }) => {
     await page.route('**/assets/images/curses/medium/fog.png', (route) =>
       route.fulfill({ status: 404, body: '' }),
     );
-    const panel = await open(page, 'Curses');
+    const panel = await open(page, bible, 'Curses');
     expect(await panel.evaluate((region) => getComputedStyle(region).userSelect)).toBe('none');
     const fog = panel.locator('[data-curse="fog"]');
     await expect(fog.locator('.name')).toHaveText('Fog');

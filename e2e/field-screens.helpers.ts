@@ -1,6 +1,6 @@
 import { expect, Locator, Page } from '@playwright/test';
 
-import { screen } from './screens';
+import { screen } from './fixtures';
 
 export { screen };
 export const notice = (page: Page, text: string): Locator =>

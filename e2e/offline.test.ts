@@ -5,18 +5,16 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test, screen } from './fixtures';
 import { staticSite } from '../device/static-files';
 import { biblePicturePaths } from '../src/catalogue/bible-pictures';
 import { categoryOrder, itemsOfCategory } from '../src/catalogue/item-catalogue';
 import { BRIDGE_META_NAME } from '../src/platform/bridge-messages';
-import { screen } from './screens';
 
 // The web build after one visit, with its server gone: served by the service worker alone.
 
 const ROOT = process.env['E2E_ROOT'] ?? 'dist/orbivane/browser';
 
-const bible = (page: Page) => screen(page, 'bible');
 const notice = (page: Page, text: string) =>
   page.locator('ion-toast').filter({ hasText: text }).last();
 
@@ -131,16 +129,13 @@ function failedPictures(page: Page, selector: string): Promise<number> {
     );
 }
 
-async function openEntry(page: Page, label: string): Promise<void> {
-  await bible(page).locator('ion-item').getByText(label, { exact: true }).click();
-}
-
 test.describe('offline after one visit', () => {
   test.describe.configure({ timeout: 90_000 });
 
   test('after one visit to Home, the main menu and the whole Bible open with the server gone', async ({
     page,
     context,
+    bible,
   }) => {
     const web = await serveWebBuild();
     let stopped = false;
@@ -174,14 +169,14 @@ test.describe('offline after one visit', () => {
 
       await screen(page, 'app-main-menu').getByRole('button', { name: 'Bible' }).click();
       await expect(page).toHaveURL(/\/bible$/);
-      await openEntry(page, 'Elements');
+      await bible.entry('Elements');
       await allPicturesShown(page, 'bible:not(.ion-page-hidden) bible-elements-panel img', 6);
-      await openEntry(page, 'Curses');
+      await bible.entry('Curses');
       await allPicturesShown(page, 'bible:not(.ion-page-hidden) bible-curses-panel img', 8);
 
       // Every category, never opened online, shows all its pictures: none fails to load.
       for (const category of categoryOrder()) {
-        await openEntry(page, category);
+        await bible.entry(category);
         const grid = 'bible:not(.ion-page-hidden) .grid .cell img';
         await expect(page.locator(grid)).toHaveCount(itemsOfCategory(category).length);
         await expect
@@ -195,22 +190,22 @@ test.describe('offline after one visit', () => {
           .toBe(true);
         expect(await failedPictures(page, grid), category).toBe(0);
       }
-      await openEntry(page, 'guardians');
-      await bible(page).locator('.grid').getByRole('button', { name: 'Fire Whisper' }).click();
+      await bible.entry('guardians');
+      await bible.root.locator('.grid').getByRole('button', { name: 'Fire Whisper' }).click();
       await pictureShown(page, 'bible:not(.ion-page-hidden) item-card.guardian-card img.picture');
 
-      await openEntry(page, 'weapons');
-      await bible(page)
+      await bible.entry('weapons');
+      await bible.root
         .locator('.grid')
         .getByRole('button', { name: 'Hell Scissors', exact: true })
         .click();
-      await expect(bible(page).locator('item-card.item-card .name')).toHaveText('Hell Scissors');
+      await expect(bible.root.locator('item-card.item-card .name')).toHaveText('Hell Scissors');
       await pictureShown(page, 'bible:not(.ion-page-hidden) item-card.item-card img.picture');
-      await expect(bible(page).locator('.rate')).toHaveText('giftRate:1/500');
+      await expect(bible.root.locator('.rate')).toHaveText('giftRate:1/500');
 
       // A screen path opened directly, not only the one first visited, is answered from the cache too.
       await page.goto(`${web.url}/bible`);
-      await expect(bible(page).locator('ion-list ion-item')).toHaveCount(10);
+      await expect(bible.root.locator('ion-list ion-item')).toHaveCount(10);
 
       expect(fromNetwork).toEqual([]);
     } finally {

@@ -1,19 +1,15 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test, screen, type BibleScreen } from './fixtures';
 import { itemsOfCategory } from '../src/catalogue/item-catalogue';
 import { dialog, entry, press, reachMultiplayer, stored } from './field-screens.helpers';
-import { screen } from './screens';
 
 // The app as a player holds it: a phone upright and on its side, by touch.
 
 const PHONE = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
-const bible = (page: Page) => screen(page, 'bible');
 
 test.use({ hasTouch: true, isMobile: true, deviceScaleFactor: 3, viewport: PHONE });
 
-async function openEntry(page: Page, label: string): Promise<void> {
-  await bible(page).locator('ion-item').getByText(label, { exact: true }).tap();
-}
+const tapEntry = (bible: BibleScreen, label: string) => bible.entryItem(label).tap();
 
 /** Whether the whole of `target` lies inside the viewport and below its screen's title bar. */
 function wholeInSight(target: Locator): Promise<boolean> {
@@ -50,14 +46,15 @@ for (const [shape, viewport] of [
 
     test('every curse tile comes wholly into view, every panel text can be read to its last letter', async ({
       page,
+      bible,
     }) => {
       await page.goto('/bible');
       for (const [label, texts] of [
         ['Curses', '.name, .effect, .note-text'],
         ['Elements', '.sentence, .note-text'],
       ] as const) {
-        await openEntry(page, label);
-        const drawing = bible(page).locator('.drawing');
+        await tapEntry(bible, label);
+        const drawing = bible.root.locator('.drawing');
         await expect(drawing.locator('bible-elements-panel, bible-curses-panel')).toHaveCount(1);
         // The drawing keeps its fixed size and its type sizes.
         const region = drawing.locator('bible-elements-panel, bible-curses-panel');
@@ -109,10 +106,10 @@ for (const [shape, viewport] of [
   });
 }
 
-test('a sideways swipe scrolls the drawing, not the screen', async ({ page }) => {
+test('a sideways swipe scrolls the drawing, not the screen', async ({ page, bible }) => {
   await page.goto('/bible');
-  await openEntry(page, 'Curses');
-  const drawing = bible(page).locator('.drawing');
+  await tapEntry(bible, 'Curses');
+  const drawing = bible.root.locator('.drawing');
   await expect(drawing.locator('.curse')).toHaveCount(8);
   // Once the entry has brought the drawing up.
   await expect
@@ -136,26 +133,27 @@ for (const [shape, viewport] of [
 ] as const) {
   test(`phone ${shape}: a category entry shows its view, and the card stays in sight for the last picture of the weapons`, async ({
     page,
+    bible,
   }) => {
     await page.setViewportSize(viewport);
     await page.goto('/bible');
-    await openEntry(page, 'weapons');
-    const view = bible(page).locator('.category-view');
+    await tapEntry(bible, 'weapons');
+    const view = bible.root.locator('.category-view');
     await expect
       .poll(() => view.evaluate((e) => e.getBoundingClientRect().top))
       .toBeLessThan(viewport.height / 2);
 
     const weapons = itemsOfCategory('weapons');
     const last = weapons[weapons.length - 1];
-    const cells = bible(page).locator('.grid .cell');
+    const cells = bible.root.locator('.grid .cell');
     await expect(cells).toHaveCount(weapons.length);
     await cells.last().tap();
-    const card = bible(page).locator('item-card.item-card');
+    const card = bible.root.locator('item-card.item-card');
     await expect(card.locator('.name')).toHaveText(last.name);
     expect(await wholeInSight(cells.last())).toBe(true);
     expect(await wholeInSight(card)).toBe(true);
     await expect(cells.last()).toHaveAttribute('aria-pressed', 'true');
-    await expect(bible(page).locator('.grid .cell[aria-pressed="true"]')).toHaveCount(1);
+    await expect(bible.root.locator('.grid .cell[aria-pressed="true"]')).toHaveCount(1);
     // The mark is drawn, not only announced.
     const [marked, plain] = await Promise.all(
       [cells.last(), cells.first()].map((cell) =>
@@ -166,7 +164,7 @@ for (const [shape, viewport] of [
 
     await cells.first().tap();
     await expect(card.locator('.name')).toHaveText(weapons[0].name);
-    await expect(bible(page).locator('.grid .cell[aria-pressed="true"]')).toHaveCount(1);
+    await expect(bible.root.locator('.grid .cell[aria-pressed="true"]')).toHaveCount(1);
     await expect(cells.first()).toHaveAttribute('aria-pressed', 'true');
   });
 }

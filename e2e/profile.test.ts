@@ -1,5 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import { screen } from './screens';
+import { screen } from './fixtures';
 
 const entry = (page: Page) =>
   screen(page, 'app-home').getByRole('textbox', { name: 'Prophet Name' });

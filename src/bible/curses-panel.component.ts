@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ELEMENT_COLOURS } from '../catalogue/element-colours';
 import type { CurseKey } from '../catalogue/item';
 import { cursePicturePath } from '../catalogue/picture-paths';
 
@@ -19,7 +20,7 @@ const TILES: readonly CurseTile[] = [
   {
     key: 'cold',
     name: 'Cold',
-    colour: '#6688aa',
+    colour: ELEMENT_COLOURS.stone,
     effect: ['1 damage per turn', '(Fever if worsened)'],
     left: 10,
     top: 115,
@@ -27,7 +28,7 @@ const TILES: readonly CurseTile[] = [
   {
     key: 'fever',
     name: 'Fever',
-    colour: '#ff6666',
+    colour: ELEMENT_COLOURS.fire,
     effect: ['2 damage per turn', '(Hell if worsened)'],
     left: 10,
     top: 215,
@@ -51,7 +52,7 @@ const TILES: readonly CurseTile[] = [
   {
     key: 'fog',
     name: 'Fog',
-    colour: '#6666ff',
+    colour: ELEMENT_COLOURS.water,
     effect: ['Surroundings', 'become hidden'],
     left: 360,
     top: 115,
@@ -59,7 +60,7 @@ const TILES: readonly CurseTile[] = [
   {
     key: 'flash',
     name: 'Flash',
-    colour: '#c5c500',
+    colour: ELEMENT_COLOURS.light,
     effect: ['Only one artifact can', 'be used for defense'],
     left: 360,
     top: 215,
@@ -67,7 +68,7 @@ const TILES: readonly CurseTile[] = [
   {
     key: 'dream',
     name: 'Dream',
-    colour: '#ff9900',
+    colour: ELEMENT_COLOURS.wood,
     effect: ['Given artifacts look', 'false by 50% chance'],
     left: 360,
     top: 315,
@@ -75,7 +76,7 @@ const TILES: readonly CurseTile[] = [
   {
     key: 'darkcloud',
     name: 'Dark Cloud',
-    colour: '#aa55cc',
+    colour: ELEMENT_COLOURS.darkness,
     effect: ['Received %ATK attacks', 'hit certainly'],
     left: 360,
     top: 415,

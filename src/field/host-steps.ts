@@ -1,10 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { ConsoleLog } from '../platform/console-log';
-import { Navigation } from '../platform/navigation';
 import { Notices } from '../platform/notices';
 import { PlatformInfo } from '../platform/platform-info';
 import { CredentialStore } from '../shell/credential-store';
-import { SettingsStore } from '../shell/settings-store';
+import { EnterHall } from './enter-hall';
 import { FIELD_PORT } from './field-port';
 import { GAME_SERVER } from './game-server.provider';
 import { roomPasswordValue } from './room-password';
@@ -17,10 +16,9 @@ export const HOSTED_FIELD_URL = `http://127.0.0.1:${FIELD_PORT}`;
 export class HostSteps {
   private readonly platform = inject(PlatformInfo);
   private readonly notices = inject(Notices);
-  private readonly settings = inject(SettingsStore);
   private readonly credentials = inject(CredentialStore);
   private readonly gameServerService = inject(GAME_SERVER);
-  private readonly navigation = inject(Navigation);
+  private readonly hall = inject(EnterHall);
   private readonly log = inject(ConsoleLog);
 
   /**
@@ -56,9 +54,7 @@ export class HostSteps {
       return;
     }
     void this.notices.show('Server started!');
-    void this.settings.set('serverUrl', HOSTED_FIELD_URL).catch(() => undefined);
-    void this.credentials.set('serverPass', value).catch(() => undefined);
-    await this.navigation.forward('/game-menu');
+    await this.hall.enter(HOSTED_FIELD_URL, value);
   }
 }
 

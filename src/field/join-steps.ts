@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Navigation } from '../platform/navigation';
 import { Notices } from '../platform/notices';
 import { CredentialStore } from '../shell/credential-store';
 import { SettingsStore } from '../shell/settings-store';
+import { EnterHall } from './enter-hall';
 import { FIELD_PORT } from './field-port';
 import { roomPasswordValue } from './room-password';
 
@@ -12,7 +12,7 @@ export class JoinSteps {
   private readonly notices = inject(Notices);
   private readonly settings = inject(SettingsStore);
   private readonly credentials = inject(CredentialStore);
-  private readonly navigation = inject(Navigation);
+  private readonly hall = inject(EnterHall);
 
   /**
    * Checks the entries; true when accepted, and the rest of joining then runs
@@ -35,8 +35,6 @@ export class JoinSteps {
     } catch {
       return;
     }
-    void this.settings.set('serverUrl', `${host}:${FIELD_PORT}`).catch(() => undefined);
-    void this.credentials.set('serverPass', value).catch(() => undefined);
-    await this.navigation.forward('/game-menu');
+    await this.hall.enter(`${host}:${FIELD_PORT}`, value);
   }
 }

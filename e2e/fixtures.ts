@@ -1,0 +1,43 @@
+import { test as base, type Locator, type Page } from '@playwright/test';
+
+export { expect, type Locator, type Page } from '@playwright/test';
+
+// Ionic keeps earlier screens in the DOM; only the top one is visible.
+export const screen = (page: Page, tag: string): Locator =>
+  page.locator(`${tag}:not(.ion-page-hidden)`);
+
+/** The Bible as a player finds it: its list, the category view and the grid. */
+export interface BibleScreen {
+  readonly root: Locator;
+  readonly card: Locator;
+  readonly guardianCard: Locator;
+  readonly rate: Locator;
+  readonly cells: Locator;
+  /** The list entry with this label ("Elements", "Curses" or a category). */
+  entryItem(label: string): Locator;
+  /** Clicks the list entry with this label. */
+  entry(label: string): Promise<void>;
+  /** Clicks the grid picture of the artifact with this name. */
+  pick(name: string): Promise<void>;
+}
+
+export function bibleScreen(page: Page): BibleScreen {
+  const root = screen(page, 'bible');
+  return {
+    root,
+    card: root.locator('item-card.item-card'),
+    guardianCard: root.locator('item-card.guardian-card'),
+    rate: root.locator('.rate'),
+    cells: root.locator('.grid .cell'),
+    entryItem: (label) => root.locator('ion-item').getByText(label, { exact: true }),
+    entry: (label) => root.locator('ion-item').getByText(label, { exact: true }).click(),
+    pick: (name) => root.locator('.grid').getByRole('button', { name, exact: true }).click(),
+  };
+}
+
+/** Playwright's test with the screens' locators as fixtures. */
+export const test = base.extend<{ bible: BibleScreen }>({
+  bible: async ({ page }, use) => {
+    await use(bibleScreen(page));
+  },
+});
