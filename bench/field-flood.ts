@@ -13,7 +13,7 @@
 // With BENCH_BEFORE set to another checkout (built as below), the same rounds
 // run against it too, alternating with this one.
 //
-// Run: npm run build:e2e && npx tsx bench/field-flood.ts   (BENCH_ROUNDS, BENCH_BEFORE)
+// Run: npm run build:e2e && npm run bench:flood   (BENCH_ROUNDS, BENCH_BEFORE, BENCH_FLOOD_CONNECTIONS)
 import { chromium } from '@playwright/test';
 import { ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -26,6 +26,7 @@ import { requireChromium } from '../tools/find-chromium.mjs';
 import { spread } from './load-process';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
+const FLOOD_CONNECTIONS = Number(process.env['BENCH_FLOOD_CONNECTIONS'] ?? 64);
 const PASSWORD = 4242;
 const PLAYER_ADDRESS = '127.0.0.2';
 const TREES: Record<string, string> = { now: resolve(__dirname, '..') };
@@ -84,6 +85,10 @@ function startChromium(profile: string): Promise<{ child: ChildProcess; endpoint
       '--headless=new',
       '--no-sandbox',
       '--remote-debugging-port=0',
+      // The page is the app in front, as on a phone: never throttled as a background tab.
+      '--disable-renderer-backgrounding',
+      '--disable-background-timer-throttling',
+      '--disable-backgrounding-occluded-windows',
       `--user-data-dir=${profile}`,
       'about:blank',
     ],
@@ -144,6 +149,7 @@ async function main(): Promise<void> {
   const quiet = new Map(names.map((name) => [name, [] as number[]]));
   const flooded = new Map(names.map((name) => [name, [] as number[]]));
   const hostHeld = new Map(names.map((name) => [name, [] as number[]]));
+  const floodRate = new Map(names.map((name) => [name, [] as number[]]));
   const memory = new Map(names.map((name) => [name, [] as string[]]));
   try {
     const pages = new Map<string, PageField>();
@@ -163,10 +169,12 @@ async function main(): Promise<void> {
       for (const name of order) {
         const { host, port } = pages.get(name)!;
         quiet.get(name)!.push(...(await askMany(port, 10)));
-        const peer = await flood(port, 64, 'bodies', 6);
+        const peer = await flood(port, FLOOD_CONNECTIONS, 'bodies', 6);
         await pause(1_000);
         flooded.get(name)!.push(...(await askMany(port, 30)));
         await peer.exited;
+        const [, opened] = await peer.line(/^Flood over: (\d+) connections/);
+        floodRate.get(name)!.push(Number(opened) / 6);
         await pause(3_000);
         hostHeld.get(name)!.push(residentMiB(host.child.pid!));
 
@@ -208,6 +216,7 @@ async function main(): Promise<void> {
       console.log(
         `[${name}] flooded / quiet median             ${(median(flooded.get(name)!) / median(quiet.get(name)!)).toFixed(2)}`,
       );
+      console.log(`[${name}] flood, connections opened per s   ${spread(floodRate.get(name)!, 0)}`);
       console.log(
         `[${name}] device host resident 3 s after flood MiB ${spread(hostHeld.get(name)!, 0)}`,
       );

@@ -7,12 +7,13 @@
 // Chromium is started by this script with a debugging port, a short-lived
 // client opens the app, starts its field through the test hooks and
 // disconnects; the browser and the page go on running on their own. The load
-// generator (autocannon) runs in a process of its own.
+// generator (autocannon) runs in a process of its own. With BENCH_BEFORE set to
+// another checkout (built likewise), its page is measured in the same rounds.
 //
-// Run: npm run build:e2e && npx tsx bench/field-page-rate.ts   (BENCH_ROUNDS, BENCH_SECONDS)
+// Run: npm run build:e2e && npm run bench:field-page   (BENCH_ROUNDS, BENCH_SECONDS, BENCH_BEFORE)
 import { chromium } from '@playwright/test';
 import { ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { freePort } from '../device/free-port';
@@ -25,6 +26,9 @@ const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 3);
 const CONNECTIONS = 20;
 const PASSWORD = 4242;
 const ROOT = resolve(process.env['BENCH_ROOT'] ?? 'dist/orbivane-e2e/browser');
+const TREE = resolve(__dirname, '..');
+const TREES: Record<string, string> = { now: TREE };
+if (process.env['BENCH_BEFORE']) TREES['before'] = resolve(process.env['BENCH_BEFORE']);
 
 async function registerAt(port: number): Promise<string> {
   const response = await fetch(`http://127.0.0.1:${port}/register`, {
@@ -42,6 +46,10 @@ function startChromium(profile: string): Promise<{ child: ChildProcess; endpoint
       '--headless=new',
       '--no-sandbox',
       '--remote-debugging-port=0',
+      // The page is the app in front, as on a phone: never throttled as a background tab.
+      '--disable-renderer-backgrounding',
+      '--disable-background-timer-throttling',
+      '--disable-backgrounding-occluded-windows',
       `--user-data-dir=${profile}`,
       'about:blank',
     ],
@@ -81,10 +89,30 @@ async function hostInPage(endpoint: string, hostPort: number): Promise<number> {
   return fieldPort;
 }
 
+interface PageSide {
+  readonly name: string;
+  readonly port: number;
+  readonly user: string;
+}
+
+/** A device host of `tree` serving its end-to-end build (or, in older checkouts, its build with the hooks switch). */
+function hostOf(tree: string): Spawned {
+  const args = existsSync(resolve(tree, 'src', 'testing', 'e2e-main.ts'))
+    ? ['--root', tree === TREE ? ROOT : resolve(tree, 'dist', 'orbivane-e2e', 'browser')]
+    : ['--root', resolve(tree, 'dist', 'orbivane', 'browser'), '--test-hooks'];
+  return spawnDevice(resolve(tree, 'device', 'host.ts'), [
+    '--port',
+    '0',
+    '--field-host',
+    '127.0.0.1',
+    ...args,
+  ]);
+}
+
 async function main(): Promise<void> {
   const running: Spawned[] = [];
-  const profile = mkdtempSync(join(tmpdir(), 'orbivane-bench-chromium-'));
-  let browser: ChildProcess | undefined;
+  const browsers: ChildProcess[] = [];
+  const profiles: string[] = [];
   try {
     const field = spawnDevice('field.ts', [
       '--port',
@@ -94,64 +122,70 @@ async function main(): Promise<void> {
       '--password',
       String(PASSWORD),
     ]);
-    const host = spawnDevice('host.ts', [
-      '--port',
-      '0',
-      '--root',
-      ROOT,
-      '--field-host',
-      '127.0.0.1',
-    ]);
-    running.push(field, host);
+    running.push(field);
     const fieldPort = Number((await field.line(/^Field open on port (\d+)\.$/))[1]);
-    const hostPort = Number((await host.line(/open http:\/\/127\.0\.0\.1:(\d+)\//))[1]);
-    const started = await startChromium(profile);
-    browser = started.child;
-    const pagePort = await hostInPage(started.endpoint, hostPort);
     const headlessUser = await registerAt(fieldPort);
-    const pageUser = await registerAt(pagePort);
+    const pages: PageSide[] = [];
+    for (const [name, tree] of Object.entries(TREES)) {
+      const host = hostOf(tree);
+      running.push(host);
+      const hostPort = Number((await host.line(/open http:\/\/127\.0\.0\.1:(\d+)\//))[1]);
+      const profile = mkdtempSync(join(tmpdir(), 'orbivane-bench-chromium-'));
+      profiles.push(profile);
+      const started = await startChromium(profile);
+      browsers.push(started.child);
+      const port = await hostInPage(started.endpoint, hostPort);
+      pages.push({ name, port, user: await registerAt(port) });
+    }
     const pull = (port: number, user: string) =>
       `http://127.0.0.1:${port}/pull?uuid=${user}&password=${PASSWORD}`;
-    const pairs = [
-      ['GET /info', `http://127.0.0.1:${fieldPort}/info`, `http://127.0.0.1:${pagePort}/info`],
-      ['GET /pull', pull(fieldPort, headlessUser), pull(pagePort, pageUser)],
+    const paths = [
+      ['GET /info', (port: number) => `http://127.0.0.1:${port}/info`],
+      ['GET /pull', (port: number, user: string) => pull(port, user)],
     ] as const;
     console.log(
-      `Page-hosted field vs headless field: ${ROUNDS} rounds of ${SECONDS} s, ${CONNECTIONS} connections, loopback, no debugging client attached.`,
+      `Page-hosted field vs headless field: ${ROUNDS} rounds of ${SECONDS} s, ${CONNECTIONS} connections, loopback, no debugging client attached; pages of ${pages.map((page) => page.name).join(', ')}.`,
     );
-    for (const [, headless, page] of pairs) {
-      await loadInProcess(headless, { connections: CONNECTIONS, seconds: 1 });
-      await loadInProcess(page, { connections: CONNECTIONS, seconds: 1 });
-    }
-    for (const [name, headless, page] of pairs) {
-      const ratios: number[] = [];
-      const pageRates: number[] = [];
-      const headlessRates: number[] = [];
+    for (const [name, url] of paths) {
+      const headless = url(fieldPort, headlessUser);
+      const sides = [
+        { name: 'headless', url: headless },
+        ...pages.map((page) => ({ name: `page (${page.name})`, url: url(page.port, page.user) })),
+      ];
+      for (const side of sides)
+        await loadInProcess(side.url, { connections: CONNECTIONS, seconds: 1 });
+      const rates = new Map(sides.map((side) => [side.name, [] as number[]]));
       for (let round = 0; round < ROUNDS; round += 1) {
-        // Alternate which side goes first, so drift on the machine falls on both.
-        const order = round % 2 === 0 ? [headless, page] : [page, headless];
-        const results = new Map<string, number>();
-        for (const url of order) {
-          const result = await loadInProcess(url, { connections: CONNECTIONS, seconds: SECONDS });
-          if (result.failures) throw new Error(`${url}: ${result.failures} failed requests`);
-          results.set(url, result.rate);
+        // Each round starts with another side, so drift on the machine falls on all alike.
+        const order = sides.map((_, at) => sides[(at + round) % sides.length]);
+        for (const side of order) {
+          const result = await loadInProcess(side.url, {
+            connections: CONNECTIONS,
+            seconds: SECONDS,
+          });
+          if (result.failures) throw new Error(`${side.url}: ${result.failures} failed requests`);
+          rates.get(side.name)!.push(result.rate);
         }
-        headlessRates.push(results.get(headless)!);
-        pageRates.push(results.get(page)!);
-        ratios.push(results.get(page)! / results.get(headless)!);
       }
-      console.log(`${name} headless req/s   ${spread(headlessRates, 0)}`);
-      console.log(`${name} page req/s       ${spread(pageRates, 0)}`);
-      console.log(`${name} page / headless  ${spread(ratios)}  (aim >= 0.5)`);
+      const base = rates.get('headless')!;
+      console.log(`${name} headless req/s              ${spread(base, 0)}`);
+      for (const side of sides.slice(1)) {
+        const own = rates.get(side.name)!;
+        console.log(`${name} ${side.name} req/s   ${spread(own, 0)}`);
+        console.log(
+          `${name} ${side.name} / headless  ${spread(own.map((rate, round) => rate / base[round]))}  (aim >= 0.5)`,
+        );
+      }
     }
   } finally {
-    if (browser && browser.exitCode === null) {
-      const gone = new Promise((done) => browser!.once('exit', done));
+    for (const browser of browsers) {
+      if (browser.exitCode !== null) continue;
+      const gone = new Promise((done) => browser.once('exit', done));
       browser.kill('SIGTERM');
       await gone;
     }
     await Promise.all(running.map((child) => child.stop()));
-    rmSync(profile, { recursive: true, force: true });
+    for (const profile of profiles) rmSync(profile, { recursive: true, force: true });
   }
 }
 

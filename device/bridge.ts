@@ -101,6 +101,15 @@ class BridgeSession {
 
   /** Whatever goes wrong in a call is that call's answer, never the host's end. */
   private run(message: PageMessage): void {
+    if (message.op === 'answer') {
+      // The busiest message, and one with nobody to tell of a failure: no promise for it.
+      try {
+        this.listener?.respond(message).catch(() => undefined);
+      } catch {
+        // The answer is lost; its request gets the host's own answer in time.
+      }
+      return;
+    }
     let handled: Promise<void>;
     try {
       handled = this.handle(message);
@@ -115,8 +124,7 @@ class BridgeSession {
   private async handle(message: PageMessage): Promise<void> {
     switch (message.op) {
       case 'answer':
-        await this.listener?.respond(message);
-        return;
+        return this.listener?.respond(message);
       case 'listen':
         return this.listen(message.call, message.port);
       case 'close':
