@@ -17,7 +17,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { freePort } from '../device/free-port';
-import { Spawned, spawnDevice } from '../device/spawned';
+import { Spawned, spawnBundled, spawnDevice } from '../device/spawned';
 import { requireChromium } from '../tools/find-chromium.mjs';
 import { loadInProcess, spread } from './load-process';
 
@@ -114,7 +114,8 @@ async function main(): Promise<void> {
   const browsers: ChildProcess[] = [];
   const profiles: string[] = [];
   try {
-    const field = spawnDevice('field.ts', [
+    // The headless command as players run it: compiled, on plain Node.
+    const field = spawnBundled('field.ts', [
       '--port',
       '0',
       '--host',
