@@ -91,7 +91,12 @@ export async function startPageField(
       child.kill('SIGTERM');
       await ended;
     }
-    rmSync(profile, { recursive: true, force: true });
+    // Chromium's helper processes may still be writing as the main one ends.
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    } catch {
+      console.error(`Left a Chromium profile behind at ${profile}.`);
+    }
   };
   try {
     const debugPort = await devtoolsPort(child);
