@@ -352,7 +352,7 @@ describe('the headless field against a password guesser', () => {
   };
 
   it('holds one address back longer at each wrong guess, whatever the connection, and not another', async () => {
-    const own = spawnDevice('field.ts', [
+    const own = spawnBundled('field.ts', [
       '--port',
       '0',
       '--host',
