@@ -1,5 +1,4 @@
 import {
-  ApplicationRef,
   DOCUMENT,
   EnvironmentProviders,
   inject,
@@ -8,9 +7,8 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { SwRegistrationOptions, SwUpdate, provideServiceWorker } from '@angular/service-worker';
-import { Observable, filter, first, firstValueFrom, race, switchMap, take, timer } from 'rxjs';
+import { filter, take } from 'rxjs';
 import { PlatformInfo } from '../platform/platform-info';
-import { keepPicturesOffline } from './picture-prefetch';
 
 /**
  * The offline cache of the web build. The device build never registers the
@@ -25,7 +23,7 @@ export function provideOfflineCache(): EnvironmentProviders {
       provide: SwRegistrationOptions,
       useFactory: (): SwRegistrationOptions => ({
         enabled: !isDevMode() && inject(PlatformInfo).isWebBuild(),
-        registrationStrategy: whenStableAndIdle(inject(ApplicationRef), inject(DOCUMENT)),
+        registrationStrategy: 'registerWhenStable:30000',
       }),
     },
     provideAppInitializer(() => reloadIntoNewVersionAtStart(inject(SwUpdate), inject(DOCUMENT))),
@@ -33,41 +31,33 @@ export function provideOfflineCache(): EnvironmentProviders {
   ]);
 }
 
-/** Not waited for: the app starts without it. */
+/**
+ * Once a worker controls the page and the page is quiet, the Bible's pictures
+ * are fetched for the offline cache. Not waited for, and loaded only then:
+ * the first screen neither waits for it nor carries its code.
+ */
 function startPicturePrefetch(updates: SwUpdate, document: Document): void {
   const window = document.defaultView;
-  if (!updates.isEnabled || !window) return;
-  void keepPicturesOffline(
-    window,
-    () => import('../catalogue/bible-pictures').then((m) => m.biblePicturePaths()),
-    () => firstValueFrom(idle(window)),
-  ).catch(() => undefined);
+  const workers = window?.navigator.serviceWorker;
+  if (!updates.isEnabled || !window || !workers || !('caches' in window)) return;
+  void controlled(workers)
+    .then(() => whenIdle(window))
+    .then(() => import('./picture-prefetch'))
+    .then(({ keepPicturesOffline }) => keepPicturesOffline(window))
+    .catch(() => undefined);
 }
 
-/**
- * The worker installs, caching the app's own files, only once the first
- * screen is drawn and usable and the page has a quiet moment.
- */
-export function whenStableAndIdle(app: ApplicationRef, document: Document): () => Observable<void> {
-  return () =>
-    // An app kept busy past half a minute still gets its worker.
-    race(app.isStable.pipe(first((stable) => stable)), timer(30_000)).pipe(
-      switchMap(() => idle(document.defaultView)),
-    );
+function controlled(workers: ServiceWorkerContainer): Promise<void> {
+  if (workers.controller) return Promise.resolve();
+  return new Promise((resolve) =>
+    workers.addEventListener('controllerchange', () => resolve(), { once: true }),
+  );
 }
 
-function idle(window: (Window & typeof globalThis) | null): Observable<void> {
-  return new Observable<void>((subscriber) => {
-    const done = (): void => {
-      subscriber.next();
-      subscriber.complete();
-    };
-    if (window?.requestIdleCallback) {
-      const handle = window.requestIdleCallback(done, { timeout: 5000 });
-      return () => window.cancelIdleCallback(handle);
-    }
-    const timer = setTimeout(done, 1000);
-    return () => clearTimeout(timer);
+function whenIdle(window: Window & typeof globalThis): Promise<void> {
+  return new Promise((resolve) => {
+    if (window.requestIdleCallback) window.requestIdleCallback(() => resolve(), { timeout: 5000 });
+    else setTimeout(resolve, 1000);
   });
 }
 
