@@ -1,5 +1,5 @@
 // A brotli (.br) and a gzip (.gz) copy beside every text file of a build
-// folder, made once at build time (tools/precompress.mjs), so the servers send
+// folder, made once at build time (tools/finish-build.mjs), so the servers send
 // the smallest encoding the client accepts without compressing anything per
 // request. Pictures, sounds and fonts are compressed already and stay as they are.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';

@@ -1,0 +1,2 @@
+export function initialScripts(root: string, html: string): string[];
+export function preloadInitialScripts(root: string): string[];
