@@ -230,11 +230,28 @@ module.exports = tseslint.config(
     files: ['**/*.ts'],
     extends: [
       eslint.configs.recommended,
-      ...tseslint.configs.recommended,
+      ...tseslint.configs.recommendedTypeChecked,
       ...angular.configs.tsRecommended,
     ],
+    languageOptions: {
+      parserOptions: {
+        project: [
+          './tsconfig.app.json',
+          './tsconfig.test.json',
+          './tsconfig.e2e.json',
+          './tsconfig.node.json',
+        ],
+        tsconfigRootDir: __dirname,
+      },
+    },
     processor: angular.processInlineTemplates,
     rules: {
+      // A promise nobody awaits or handles hides its failure.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      // An async method that implements a promise-returning interface reads
+      // better than one that wraps its value in Promise.resolve.
+      '@typescript-eslint/require-await': 'off',
       // The game's tag names are fixed (`bible`, `toolbar`, `item-card`, `app-*`).
       '@angular-eslint/component-selector': [
         'error',

@@ -31,26 +31,28 @@ export default defineConfig({
       ],
     },
     viewport: { width: 1024, height: 768 },
-    trace: 'off',
+    // Kept only for a failed test: what it saw, step by step, for `npx playwright show-trace`.
+    trace: 'retain-on-failure',
   },
   webServer: [
     {
       command: `npx tsx device/host.ts --port ${E2E_PORT} --root ${ROOT}`,
       url: `http://127.0.0.1:${E2E_PORT}/home`,
-      // Several people may test from one tree at once; the build folder is shared anyway.
-      reuseExistingServer: !process.env['CI'],
+      // A server this run did not start (another checkout's, on the same port)
+      // would be tested in its place: a port in use fails the run instead.
+      reuseExistingServer: false,
       timeout: 30_000,
     },
     {
       command: `npx tsx device/web.ts --port ${WEB_PORT} --root ${ROOT}`,
       url: `http://127.0.0.1:${WEB_PORT}/home`,
-      reuseExistingServer: !process.env['CI'],
+      reuseExistingServer: false,
       timeout: 30_000,
     },
     {
       command: `npx tsx device/host.ts --port ${HOOKS_PORT} --root ${HOOKS_ROOT}`,
       url: `http://127.0.0.1:${HOOKS_PORT}/home`,
-      reuseExistingServer: !process.env['CI'],
+      reuseExistingServer: false,
       timeout: 30_000,
     },
   ],

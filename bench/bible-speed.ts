@@ -141,7 +141,7 @@ window.benchProbes = {
 `;
 
 function probe<T>(page: Page, name: 'open' | 'tap' | 'frame', args: object = {}): Promise<T> {
-  return page.evaluate(`window.benchProbes.${name}(${JSON.stringify(args)})`) as Promise<T>;
+  return page.evaluate<T>(`window.benchProbes.${name}(${JSON.stringify(args)})`);
 }
 
 function measureOpen(page: Page, target: Target): Promise<{ ms: number; decoded: number }> {
@@ -171,9 +171,7 @@ type Work = [script: number, style: number, layout: number];
 
 /** Main-thread script, style and layout time so far, in ms, from Chromium's counters. */
 async function work(cdp: CDPSession): Promise<Work> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
+  const { metrics } = await cdp.send('Performance.getMetrics');
   return PHASES.map(
     (name) => (metrics.find((metric) => metric.name === name)?.value ?? 0) * 1000,
   ) as Work;

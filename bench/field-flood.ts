@@ -96,7 +96,7 @@ function startChromium(profile: string): Promise<{ child: ChildProcess; endpoint
   );
   return new Promise((done, fail) => {
     let text = '';
-    child.stderr!.on('data', (chunk: Buffer) => {
+    child.stderr.on('data', (chunk: Buffer) => {
       text += chunk.toString();
       const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
       if (found) done({ child, endpoint: found[1] });

@@ -28,7 +28,7 @@ function heapAfterGc(): number {
 
 let lastId = 0;
 
-function field(): { sink: Sink; register(): void } {
+function field(): { sink: Sink; register: () => void } {
   const sink = new Sink();
   new GameServerService({
     webServer: sink,
@@ -37,7 +37,7 @@ function field(): { sink: Sink; register(): void } {
   }).setPassword(4242);
   return {
     sink,
-    register() {
+    register: () => {
       lastId += 1;
       sink.listener({
         id: String(lastId),

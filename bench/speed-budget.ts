@@ -207,11 +207,18 @@ async function measure(browser: Browser, app: Target, anchor: Target) {
 }
 
 function budgetInAngularJson(): string {
-  const workspace = JSON.parse(readFileSync(join(REPO, 'angular.json'), 'utf8'));
-  const budgets = workspace.projects.orbivane.architect.build.configurations.production.budgets as {
-    type: string;
-    maximumError?: string;
-  }[];
+  const workspace = JSON.parse(readFileSync(join(REPO, 'angular.json'), 'utf8')) as {
+    projects: {
+      orbivane: {
+        architect: {
+          build: {
+            configurations: { production: { budgets: { type: string; maximumError?: string }[] } };
+          };
+        };
+      };
+    };
+  };
+  const budgets = workspace.projects.orbivane.architect.build.configurations.production.budgets;
   return budgets.find((budget) => budget.type === 'initial')?.maximumError ?? '(none)';
 }
 

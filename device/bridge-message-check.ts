@@ -23,7 +23,7 @@ export function readPageFrame(text: string): unknown[] | undefined {
   } catch {
     return undefined;
   }
-  return Array.isArray(value) ? value : [value];
+  return Array.isArray(value) ? (value as unknown[]) : [value];
 }
 
 /** The page's message if it is one the bridge knows, well-formed; otherwise undefined. */

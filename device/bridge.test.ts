@@ -64,7 +64,8 @@ class Bridge {
   private readonly waiting = new Map<number, (message: HostMessage) => void>();
   constructor(readonly socket: WebSocket) {
     socket.on('message', (data) => {
-      const text = String(data);
+      // Text frames arrive as one Buffer with the default binary type.
+      const text = (data as Buffer).toString();
       this.received += Buffer.byteLength(text);
       const frame = JSON.parse(text) as HostMessage | HostMessage[];
       const messages = Array.isArray(frame) ? frame : [frame];

@@ -83,7 +83,8 @@ class BridgeSession {
   ) {
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;
-      const values = readPageFrame(String(data));
+      // Text frames arrive as one Buffer with the default binary type.
+      const values = readPageFrame((data as Buffer).toString());
       for (const value of values ?? []) {
         const message = checkPageMessage(value);
         if (message) this.run(message);

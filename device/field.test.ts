@@ -220,9 +220,12 @@ describe('the headless field and methods its HTTP parser refuses', () => {
       const chunks: Buffer[] = [];
       socket.on('data', (chunk) => chunks.push(chunk));
       socket.on('error', fail);
-      socket.on('close', () =>
-        import('./spawned').then(({ readAnswer }) => done(readAnswer(Buffer.concat(chunks))), fail),
-      );
+      socket.on('close', () => {
+        void import('./spawned').then(
+          ({ readAnswer }) => done(readAnswer(Buffer.concat(chunks))),
+          fail,
+        );
+      });
       pieces.forEach((piece, at) => setTimeout(() => socket.write(piece), at * 40));
     });
   const head = (method: string, path: string, framing: string) =>

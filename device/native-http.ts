@@ -36,7 +36,7 @@ export function nativeHttp(
         timeout: limits.timeoutMs,
       });
     } catch (error) {
-      reject(error as Error);
+      reject(error instanceof Error ? error : new Error(String(error)));
       return;
     }
     const deadline = setTimeout(

@@ -7,7 +7,7 @@ import {
   validateHeaderName,
   validateHeaderValue,
 } from 'node:http';
-import { AddressInfo, Socket } from 'node:net';
+import { Socket } from 'node:net';
 import { Duplex } from 'node:stream';
 import { DeviceAnswer, DeviceHttpServer, DeviceRequest } from '../src/platform/device-http-server';
 import { closeAfterAnswer } from './close-after-answer';
@@ -174,13 +174,13 @@ export class NodeDeviceServer implements DeviceHttpServer {
   /** The port it listens on, once started. */
   get port(): number | undefined {
     const address = this.server?.address();
-    return typeof address === 'object' && address ? (address as AddressInfo).port : undefined;
+    return typeof address === 'object' && address ? address.port : undefined;
   }
 
   /** The address it listens on ("::" or "0.0.0.0" for all interfaces), once started. */
   get address(): string | undefined {
     const address = this.server?.address();
-    return typeof address === 'object' && address ? (address as AddressInfo).address : undefined;
+    return typeof address === 'object' && address ? address.address : undefined;
   }
 
   onRequest(listener: (request: DeviceRequest) => void): void {

@@ -78,8 +78,8 @@ function spawnCommand(command: readonly string[], env: NodeJS.ProcessEnv): Spawn
       for (const wake of waiters) wake();
     };
   };
-  child.stdout!.on('data', collect(out));
-  child.stderr!.on('data', collect(err));
+  child.stdout.on('data', collect(out));
+  child.stderr.on('data', collect(err));
   const exited = new Promise<number | null>((done) => child.on('exit', (code) => done(code)));
   return {
     child,
@@ -147,7 +147,7 @@ export function exchange(
       try {
         done(readAnswer(Buffer.concat(chunks)));
       } catch (error) {
-        fail(error);
+        fail(error instanceof Error ? error : new Error(String(error)));
       }
     });
     socket.write(bytes);

@@ -208,7 +208,7 @@ function askOn(socket: Socket, path: string): Promise<RawAnswer> {
       try {
         done(readAnswer(Buffer.concat(chunks)));
       } catch (error) {
-        fail(error);
+        fail(error instanceof Error ? error : new Error(String(error)));
       }
     });
     socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from './fixtures';
+import { expect, type Locator, type Page, test, afterFrames } from './fixtures';
 import sharp from 'sharp';
 
 // What a player sees of the artifact card on the Bible screen, measured in the page.
@@ -38,18 +38,36 @@ async function solidPng(r: number, g: number, b: number): Promise<Buffer> {
     .toBuffer();
 }
 
-/** Serves a picture of one known colour, optionally after a delay. */
+/** Serves a picture of one known colour. */
 async function servePicture(
   page: Page,
   path: string,
   rgb: [number, number, number],
-  delayMs = 0,
 ): Promise<void> {
   const body = await solidPng(...rgb);
-  await page.route(`**${path}`, async (route) => {
-    if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
-    await route.fulfill({ status: 200, contentType: 'image/png', body }).catch(() => undefined);
+  await page.route(`**${path}`, (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body }).catch(() => undefined),
+  );
+}
+
+/** Serves a picture of one known colour only when the test lets the requests through. */
+async function holdPicture(page: Page, path: string, rgb: [number, number, number]) {
+  const body = await solidPng(...rgb);
+  let held: (() => Promise<void>)[] = [];
+  await page.route(`**${path}`, (route) => {
+    held.push(() =>
+      route.fulfill({ status: 200, contentType: 'image/png', body }).catch(() => undefined),
+    );
   });
+  return {
+    /** Answers every request held so far, then waits until the page has had the frames to act on them. */
+    async release(): Promise<void> {
+      const answering = held;
+      held = [];
+      await Promise.all(answering.map((answer) => answer()));
+      await afterFrames(page);
+    },
+  };
 }
 
 test.describe('the artifact card', () => {
@@ -153,19 +171,19 @@ test.describe('the artifact card', () => {
   });
 
   test('a late measurement never overwrites a newer colour', async ({ page, bible }) => {
-    await servePicture(page, '/assets/images/elements/fire.png', [255, 0, 0], 1500);
+    const fire = await holdPicture(page, '/assets/images/elements/fire.png', [255, 0, 0]);
     await servePicture(page, '/assets/images/elements/water.png', [0, 0, 255]);
     await page.goto('/bible');
     await bible.entry('weapons');
     await bible.pick('Torch');
     await bible.pick('Icicle');
     await expect.poll(() => colourOf(bible.card, 'name')).toBe('rgb(0, 0, 255)');
-    await page.waitForTimeout(2000);
+    await fire.release();
     expect(await colourOf(bible.card, 'name')).toBe('rgb(0, 0, 255)');
     await bible.pick('Torch');
     await bible.pick('Bronze Club');
     expect(await colourOf(bible.card, 'name')).toBe('rgb(0, 0, 0)');
-    await page.waitForTimeout(2000);
+    await fire.release();
     expect(await colourOf(bible.card, 'name')).toBe('rgb(0, 0, 0)');
   });
 

@@ -99,7 +99,7 @@ test.describe('the reference panels', () => {
 
     const sentences = await measure(panel, '.sentence', '.row');
     expect(sentences.map((sentence) => sentence.box)).toEqual([
-      ...Array(6).fill([34, 3, 650, 30]),
+      ...Array<number[]>(6).fill([34, 3, 650, 30]),
       [34, 3, 650, 60],
     ]);
     expect(new Set(sentences.map((s) => `${s.size} ${s.lineHeight} ${s.colour}`))).toEqual(

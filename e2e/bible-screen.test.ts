@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type BibleScreen } from './fixtures';
+import { expect, test, type BibleScreen, afterFrames } from './fixtures';
 
 // The Bible as a player uses it: the list, the category view, the grid and the modes.
 
@@ -107,7 +107,17 @@ test.describe('the Bible screen', () => {
     await bible.entry('weapons');
     await bible.pick('Torch');
     await expect(bible.card.locator('.icon')).toHaveCount(1);
-    await page.waitForTimeout(300);
+    // Settled: the icon's colour measured, the pictures in.
+    await expect
+      .poll(() => bible.card.locator('.name').evaluate((name) => getComputedStyle(name).color))
+      .not.toBe('rgb(0, 0, 0)');
+    await expect
+      .poll(() =>
+        bible.card
+          .locator('img')
+          .evaluateAll((all) => all.every((image) => (image as HTMLImageElement).complete)),
+      )
+      .toBe(true);
     await bible.root.locator('.selection').evaluate((row) => {
       const log: MutationRecord[] = [];
       new MutationObserver((records) => log.push(...records)).observe(row, {
@@ -119,7 +129,8 @@ test.describe('the Bible screen', () => {
       (window as unknown as { mutations: MutationRecord[] }).mutations = log;
     });
     await bible.pick('Torch');
-    await page.waitForTimeout(300);
+    // Anything the tap set off is drawn within the next frames.
+    await afterFrames(page);
     expect(
       await page.evaluate(
         () => (window as unknown as { mutations: MutationRecord[] }).mutations.length,

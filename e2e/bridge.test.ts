@@ -97,7 +97,9 @@ test.describe('hosting from the device build', () => {
     });
     expect(own.uuid).not.toBe(abel.json['uuid']);
 
-    expect(await field(port, 'GET', `/pull?uuid=${abel.json['uuid']}&password=04242`)).toEqual({
+    expect(
+      await field(port, 'GET', `/pull?uuid=${String(abel.json['uuid'])}&password=04242`),
+    ).toEqual({
       status: 200,
       json: { PendingUpdate: ['/users'] },
     });

@@ -50,7 +50,7 @@ export async function stored(page: Page): Promise<Record<string, unknown>> {
         const request = indexedDB.open(name);
         request.onupgradeneeded = () => request.result.createObjectStore('values');
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error(`${name} could not be opened.`));
       });
     const all = async (name: string) => {
       const db = await openStore(name);

@@ -256,7 +256,7 @@ test.describe('the Player Hall', () => {
           face: face.backgroundColor,
           outline: `${face.borderTopWidth} ${face.borderTopStyle} ${face.borderTopColor}`,
           radius: face.borderTopLeftRadius,
-          icon: (icon as HTMLIonIconElement).icon,
+          icon: icon.icon as string,
           iconSize: (icon as HTMLElement).offsetWidth,
           iconColour: getComputedStyle(icon).color,
           iconTurn: getComputedStyle(icon).transform,

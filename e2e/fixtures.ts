@@ -41,3 +41,11 @@ export const test = base.extend<{ bible: BibleScreen }>({
     await use(bibleScreen(page));
   },
 });
+
+/** Waits three animation frames: whatever the last step set off has been drawn by then. */
+export async function afterFrames(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let frame = 0; frame < 3; frame++)
+      await new Promise((done) => requestAnimationFrame(done));
+  });
+}

@@ -58,7 +58,7 @@ test.describe('installing the web build', () => {
     const response = await request.get(manifestUrl.href);
     expect(response.status()).toBe(200);
     expect(response.headers()['content-type']).toMatch(/^application\/manifest\+json/);
-    const manifest = await response.json();
+    const manifest = (await response.json()) as { start_url: string; icons: unknown };
 
     expect(manifest).toMatchObject({
       name: 'Orbivane',

@@ -5,7 +5,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Page, test, screen } from './fixtures';
+import { expect, type Page, test, screen, afterFrames } from './fixtures';
 import { staticSite } from '../device/static-files';
 import { biblePicturePaths } from '../src/catalogue/bible-pictures';
 import { categoryOrder, itemsOfCategory } from '../src/catalogue/item-catalogue';
@@ -314,6 +314,11 @@ test.describe('a new release', () => {
           },
         );
       });
+      // A reload would start with a request for the page itself.
+      let reloads = 0;
+      page.on('request', (request) => {
+        if (request.isNavigationRequest()) reloads++;
+      });
       web.release();
 
       await expect
@@ -327,7 +332,9 @@ test.describe('a new release', () => {
           },
         )
         .toBe(true);
-      await page.waitForTimeout(1000);
+      // The app takes a version on the message that says it is ready, within a frame or two.
+      await afterFrames(page);
+      expect(reloads).toBe(0);
       expect(
         await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument),
       ).toBe(true);
@@ -346,11 +353,12 @@ test.describe('a new release', () => {
 test('the device build registers no worker: its page carries a token of the run', async ({
   page,
 }) => {
+  await page.clock.install();
   await page.goto('/home');
   await expect(page.locator(`meta[name="${BRIDGE_META_NAME}"]`)).toHaveCount(1);
   await expect(screen(page, 'app-home').locator('ion-title')).toHaveText('Orbivane');
-  // The web build registers as soon as the app is stable; this is ample time to do so wrongly.
-  await page.waitForTimeout(3000);
+  // The web build registers once the app is stable, and at the latest after 30 s: run past both.
+  await page.clock.runFor(31_000);
   const registrations = await page.evaluate(
     async () => (await navigator.serviceWorker.getRegistrations()).length,
   );
@@ -417,7 +425,7 @@ async function startDeviceHost(port: number): Promise<{ stop: () => Promise<void
       15_000,
     );
     let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       if (out.includes('Orbivane is running')) {
         clearTimeout(timer);

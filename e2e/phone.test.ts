@@ -58,7 +58,12 @@ for (const [shape, viewport] of [
         await expect(drawing.locator('bible-elements-panel, bible-curses-panel')).toHaveCount(1);
         // The drawing keeps its fixed size and its type sizes.
         const region = drawing.locator('bible-elements-panel, bible-curses-panel');
-        expect(await region.evaluate((r) => [r.offsetWidth, r.offsetHeight])).toEqual([820, 660]);
+        expect(
+          await region.evaluate((r) => [
+            (r as HTMLElement).offsetWidth,
+            (r as HTMLElement).offsetHeight,
+          ]),
+        ).toEqual([820, 660]);
 
         if (label === 'Curses') {
           const tiles = drawing.locator('.curse');
@@ -93,7 +98,7 @@ for (const [shape, viewport] of [
               element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
               scroller.scrollLeft += end() - (frame().right - 2);
               return {
-                text: element.textContent!.trim().slice(-8),
+                text: element.textContent.trim().slice(-8),
                 inDrawing: end() <= frame().right + 0.5,
                 onScreen: end() <= innerWidth && frame().right <= innerWidth + 0.5,
               };

@@ -187,7 +187,7 @@ test.describe('navigation and title bar', () => {
       expect(viewport).toContain(part);
     }
     await expect(page.locator('meta[name=theme-color]')).toHaveAttribute('content', '#1976d2');
-    const manifest = await (await page.request.get('/manifest.webmanifest')).json();
+    const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as unknown;
     expect(manifest).toMatchObject({
       name: 'Orbivane',
       theme_color: '#1976d2',

@@ -44,7 +44,9 @@ describe('preloading every initial script', () => {
     );
     expect(preloads.sort()).toEqual(['chunk-A.js', 'chunk-B.js', 'chunk-C.js']);
     expect(page.indexOf('chunk-C.js')).toBeLessThan(page.indexOf('main-M.js'));
-    const manifest = JSON.parse(readFileSync(join(root, 'ngsw.json'), 'utf8'));
+    const manifest = JSON.parse(readFileSync(join(root, 'ngsw.json'), 'utf8')) as {
+      hashTable: Record<string, string>;
+    };
     expect(manifest.hashTable).toEqual({ '/index.html': sha1(page), '/main-M.js': 'kept' });
   });
 

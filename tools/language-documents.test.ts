@@ -26,8 +26,8 @@ const root = join(import.meta.dirname, '..');
 const documentPath = (code: string) => join(root, 'assets', 'i18n', `${code}.json`);
 const translationPath = (code: string) =>
   join(root, 'tools', 'i18n', 'translations', `${code}.json`);
-const readDocument = (code: string): LanguageDocument =>
-  JSON.parse(readFileSync(documentPath(code), 'utf8'));
+const readDocument = (code: string) =>
+  JSON.parse(readFileSync(documentPath(code), 'utf8')) as LanguageDocument;
 const english = buildEnglishDocument();
 const clone = <T>(value: T): T => structuredClone(value);
 
@@ -75,7 +75,7 @@ describe('the English document', () => {
 describe('the version document', () => {
   it('holds the single member "version" with "0.0.1"', () => {
     const text = readFileSync(join(root, 'assets', 'server-version.json'), 'utf8');
-    expect(Object.entries(JSON.parse(text))).toEqual([['version', '0.0.1']]);
+    expect(Object.entries(JSON.parse(text) as object)).toEqual([['version', '0.0.1']]);
   });
 });
 
@@ -321,7 +321,12 @@ describe('the rule checks', () => {
 });
 
 describe('building a language document', () => {
-  const translation = () => JSON.parse(readFileSync(translationPath('fr'), 'utf8'));
+  /** A translation as read from its file: names and texts, not yet checked. */
+  type Translation = {
+    names: Record<string, unknown>;
+    texts: Record<string, Record<string, unknown>>;
+  };
+  const translation = () => JSON.parse(readFileSync(translationPath('fr'), 'utf8')) as Translation;
   const problems = (input: unknown) => {
     try {
       buildTranslatedDocument(input);
@@ -345,16 +350,7 @@ describe('building a language document', () => {
     expect(Object.keys(built.texts['reference'])).toEqual(Object.keys(english.texts['reference']));
   });
 
-  it.each<
-    [
-      string,
-      (t: {
-        names: Record<string, unknown>;
-        texts: Record<string, Record<string, unknown>>;
-      }) => void,
-      string,
-    ]
-  >([
+  it.each<[string, (t: Translation) => void, string]>([
     ['a missing name', (t) => delete t.names['whip'], 'names: no name for "whip"'],
     ['a name that is no text', (t) => (t.names['whip'] = 7), 'names: no name for "whip"'],
     [
@@ -371,7 +367,7 @@ describe('building a language document', () => {
       (t) => {
         const rest = Object.entries(t.texts['game']).filter(([key]) => key !== 'atk');
         t.texts['game'] = Object.assign(
-          Object.create({ atk: 'ATQ{{atk}}' }),
+          Object.create({ atk: 'ATQ{{atk}}' }) as Record<string, unknown>,
           Object.fromEntries(rest),
         );
       },

@@ -18,9 +18,9 @@ export class AppComponent implements OnInit {
     inject(AppHistory);
   }
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
     // Screens may read before this finishes; their reads wait for it.
-    // A store that cannot open fails those reads instead.
-    await this.settings.open().catch(() => undefined);
+    // A store that cannot open fails those reads instead; nothing else follows here.
+    void this.settings.open().catch(() => undefined);
   }
 }

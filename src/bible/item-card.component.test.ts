@@ -400,7 +400,7 @@ describe('ItemCardComponent: drawing', () => {
       price.fontSize,
     ]).toEqual(['rgb(255, 255, 170)', 'rgb(221, 221, 136)', '1px', 'rgb(79, 79, 79)', '18px']);
     expect(style(card, '.tile').userSelect).toBe('none');
-    expect(getComputedStyle(card.nativeElement).fontFamily).toBe('sans-serif');
+    expect(getComputedStyle(card.nativeElement as HTMLElement).fontFamily).toBe('sans-serif');
   });
 
   it('draws the cost badge as two centred lines in a blue box', () => {

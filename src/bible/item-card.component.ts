@@ -145,7 +145,7 @@ export class ItemCardComponent {
 
   constructor() {
     // Pictures report loading outside the view: a load must not check the card again.
-    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     host.addEventListener('load', markPicture, true);
     host.addEventListener('error', markPicture, true);
     inject(DestroyRef).onDestroy(() => {

@@ -67,7 +67,7 @@ export class PictureGridComponent {
   readonly selected = input<Item | undefined>(undefined);
   readonly picked = output<Item>();
 
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly document = inject(DOCUMENT);
 
   constructor() {

@@ -145,7 +145,7 @@ describe('processDescription rules', () => {
       '',
     ],
   ] as const)('%s', (_, fields, description, caption) => {
-    expect(processDescription({ ...base, ...fields } as Item, fixture)).toEqual({
+    expect(processDescription({ ...base, ...fields }, fixture)).toEqual({
       name: 'Probe',
       description,
       caption,

@@ -413,7 +413,7 @@ describe('ItemCatalogue', () => {
     it('ties the guardian records and phenomena to their guardians in guardian order', () => {
       const guardians = itemsOfCategory('guardians').map((r) => r.guardian);
       expect(guardians).toEqual([
-        ...GUARDIAN_KEYS.slice(0, 8).flatMap((g) => Array(5).fill(g)),
+        ...GUARDIAN_KEYS.slice(0, 8).flatMap((g) => Array<string>(5).fill(g)),
         'earth',
         'moon',
       ]);

@@ -142,7 +142,9 @@ describe('GameClientService', () => {
   ])('gives false when %s, and keeps its answer fields', async (_, stored, username) => {
     const { client, gameServer, network } = await setUp(stored);
     expect(await client.registerClient()).toBe(false);
-    expect(JSON.parse(network.sent[0].body ?? '')['username']).toBe(username);
+    expect((JSON.parse(network.sent[0].body ?? '') as Record<string, unknown>)['username']).toBe(
+      username,
+    );
     expect(answerFields(client)).toEqual(AT_CREATION);
     expect(gameServer.userIds()).toEqual([]);
   });

@@ -28,7 +28,9 @@ async function open(confirm: FormDialog['confirm']): Promise<HTMLIonAlertElement
 }
 
 const okButton = (alert: HTMLElement) => alert.querySelector<HTMLButtonElement>('.alert-button')!;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
+/** One turn of the event loop: every promise step the button set off has run. */
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+const closed = (alert: HTMLElement) => vi.waitFor(() => expect(alert.isConnected).toBe(false));
 
 afterEach(async () => {
   for (const alert of document.querySelectorAll('ion-alert')) await alert.dismiss();
@@ -72,11 +74,15 @@ describe('Ionic dialogs', () => {
     password.value = '12';
     password.dispatchEvent(new Event('input'));
 
+    let closing = 0;
+    alert.addEventListener('ionAlertWillDismiss', () => closing++);
     okButton(alert).click();
-    await settle();
+    await vi.waitFor(() => expect(confirm).toHaveBeenCalledTimes(1));
+    await nextTurn();
+    expect(closing).toBe(0);
     expect(alert.isConnected).toBe(true);
     okButton(alert).click();
-    await settle();
+    await closed(alert);
     expect(alert.isConnected).toBe(false);
     expect(confirm.mock.calls).toEqual([
       [{ Host: 'http://10.0.0.1', password: '12' }],
@@ -92,7 +98,8 @@ describe('Ionic dialogs', () => {
     okButton(alert).click();
     finish(true);
     okButton(alert).click();
-    await settle();
+    await closed(alert);
+    await nextTurn();
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(alert.isConnected).toBe(false);
   });

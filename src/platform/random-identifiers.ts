@@ -7,9 +7,8 @@ const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(
 
 /** A version 4 UUID from the platform's secure random source. */
 export function randomUuid(): string {
-  const native = globalThis.crypto.randomUUID;
   // randomUUID exists only in secure contexts; getRandomValues everywhere.
-  if (typeof native === 'function') return native.call(globalThis.crypto);
+  if (typeof globalThis.crypto.randomUUID === 'function') return globalThis.crypto.randomUUID();
   const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
   bytes[6] = (bytes[6] & 0x0f) | 0x40;
   bytes[8] = (bytes[8] & 0x3f) | 0x80;

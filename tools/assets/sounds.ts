@@ -299,9 +299,9 @@ export function synthesise(stem: SoundStem): Int16Array {
 }
 
 // The package's CommonJS entry exports nothing; its ES module beside it does.
-const lame: Promise<typeof import('@breezystack/lamejs')> = import(
+const lame = import(
   pathToFileURL(join(dirname(require.resolve('@breezystack/lamejs')), 'lamejs.js')).href
-);
+) as Promise<typeof import('@breezystack/lamejs')>;
 
 /**
  * An Info frame (the CBR form of the Xing header) with a LAME extension: it

@@ -22,9 +22,7 @@ export const LANGUAGE_CODES: readonly string[] = Object.keys(TextCatalogue.langN
 export function buildEnglishDocument(): LanguageDocument {
   return {
     items: ItemCatalogue.map((item) => ({ ...item })),
-    texts: Object.fromEntries(
-      TEXT_SECTION_NAMES.map((name) => [name, { ...TextCatalogue[name] }]),
-    ) as TextSections,
+    texts: Object.fromEntries(TEXT_SECTION_NAMES.map((name) => [name, { ...TextCatalogue[name] }])),
   };
 }
 
