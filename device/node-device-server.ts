@@ -35,6 +35,7 @@ const MAX_BODY_BYTES = 16 * 1024;
 // After refusing a body, keep reading (and dropping) it a little while, so the
 // client is still listening when the refusal arrives rather than seeing a reset.
 const LINGER_MS = 500;
+const MAX_DROPPED_BYTES = 64 * 1024;
 const JSON_TYPE: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
 const DONE = Promise.resolve();
 const FRAMING = new Set(['content-length', 'transfer-encoding', 'connection']);
@@ -375,8 +376,17 @@ export class NodeDeviceServer implements DeviceHttpServer {
 
   private refuseTooLarge(request: IncomingMessage, response: ServerResponse): void {
     write(response, 413, JSON_TYPE, json(`The request body is over ${this.maxBodyBytes} bytes.`));
-    // Drop what still comes, for a short while only, then hang up.
-    request.resume();
+    // Drop what still comes, for a short while only, then hang up. Past a little
+    // of it, stop reading: a flood of large bodies then costs no reading at all,
+    // and the client still has the whole while to read its refusal.
+    let dropped = 0;
+    const drop = (chunk: Buffer): void => {
+      dropped += chunk.length;
+      if (dropped <= MAX_DROPPED_BYTES) return;
+      request.off('data', drop);
+      request.pause();
+    };
+    request.on('data', drop);
     response.on('finish', () => setTimeout(() => request.socket.destroy(), LINGER_MS).unref());
   }
 
