@@ -12,6 +12,33 @@ const NODE_MODULES = builtinModules.filter((name) => !name.startsWith('_'));
 
 /** @typedef {{ paths?: object[], patterns?: object[], globals?: (string | object)[] }} Restriction */
 
+/** Platform services a screen must not reach past their port. */
+const PORTS_ONLY_PATHS = [
+  ...['nav-controller', 'alert-controller', 'toast-controller', 'ion-router-outlet'].map(
+    (name) => ({
+      name: `@ionic/angular/${name}`,
+      message: 'Use the Navigation, Notices or Dialogs port from src/platform.',
+    }),
+  ),
+  {
+    name: '@angular/router',
+    importNames: ['Router'],
+    message: 'Use the Navigation port from src/platform.',
+  },
+  ...[
+    ['dialogs', 'IonicDialogs'],
+    ['notices', 'IonicNotices'],
+    ['navigation', 'IonicNavigation'],
+    ['bridge-device-server', 'BridgeDeviceServer', 'NoDeviceServer'],
+    ['http-client', 'fetchHttpClient'],
+    ['random-identifiers', 'cryptoIdentifiers', 'randomUuid'],
+  ].map(([module, ...importNames]) => ({
+    name: `../platform/${module}`,
+    importNames,
+    message: 'An adapter: inject its port instead.',
+  })),
+];
+
 /** @type {Record<string, Restriction>} */
 const RESTRICTIONS = {
   // src/ never imports device/: the app runs in a page, device/ on Node.
@@ -79,31 +106,7 @@ const RESTRICTIONS = {
   // Screens and feature services reach platform services through ports
   // (injection tokens and abstract classes), never through an adapter.
   'ports-only': {
-    paths: [
-      ...['nav-controller', 'alert-controller', 'toast-controller', 'ion-router-outlet'].map(
-        (name) => ({
-          name: `@ionic/angular/${name}`,
-          message: 'Use the Navigation, Notices or Dialogs port from src/platform.',
-        }),
-      ),
-      {
-        name: '@angular/router',
-        importNames: ['Router'],
-        message: 'Use the Navigation port from src/platform.',
-      },
-      ...[
-        ['dialogs', 'IonicDialogs'],
-        ['notices', 'IonicNotices'],
-        ['navigation', 'IonicNavigation'],
-        ['bridge-device-server', 'BridgeDeviceServer', 'NoDeviceServer'],
-        ['http-client', 'fetchHttpClient'],
-        ['random-identifiers', 'cryptoIdentifiers', 'randomUuid'],
-      ].map(([module, ...importNames]) => ({
-        name: `../platform/${module}`,
-        importNames,
-        message: 'An adapter: inject its port instead.',
-      })),
-    ],
+    paths: PORTS_ONLY_PATHS,
     patterns: [
       {
         regex:
@@ -112,8 +115,9 @@ const RESTRICTIONS = {
       },
     ],
   },
-  // The stores bind the two storage adapters to their tokens, and nothing else.
+  // The stores bind the two storage adapters to their tokens, and use no other adapter.
   'store-binding': {
+    paths: PORTS_ONLY_PATHS,
     patterns: [
       {
         regex: '^\\.\\./platform/(bridge-http-client|device-bridge)$',
