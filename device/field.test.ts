@@ -365,11 +365,12 @@ describe('the headless field against a password guesser', () => {
     ]);
     try {
       const ownPort = Number((await own.line(/^Field open on port (\d+)\.$/))[1]);
-      const wrong = [];
+      const wrong: Awaited<ReturnType<typeof guess>>[] = [];
       for (let n = 0; n < 6; n += 1) wrong.push(await guess(ownPort, n, '127.0.0.1'));
       expect(wrong.map((answer) => answer.status)).toEqual([400, 400, 400, 400, 400, 400]);
       const [free, held] = [wrong.slice(0, 3), wrong.slice(3)];
-      expect(Math.max(...free.map((answer) => answer.ms))).toBeLessThan(200);
+      // Timed against the held ones, not the clock, so a busy machine slows both alike.
+      expect(Math.max(...free.map((answer) => answer.ms))).toBeLessThan(held[0].ms - 125);
       // Each turn counts from the last refusal, so a guess sent right after one waits a little less.
       expect(held.map((answer, at) => answer.ms >= [250, 500, 1000][at] - 40)).toEqual([
         true,
@@ -382,8 +383,8 @@ describe('the headless field against a password guesser', () => {
         guess(ownPort, 5151, '127.0.0.2'),
       ]);
       expect(other.status).toBe(200);
-      expect(other.ms).toBeLessThan(200);
       expect(slowed.ms).toBeGreaterThanOrEqual(2000 - 40);
+      expect(other.ms).toBeLessThan(slowed.ms - 1000);
     } finally {
       await own.stop();
     }

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { freePort } from '../device/free-port';
-import { exchange } from '../device/spawned';
+import { connect } from 'node:net';
 import { HOOKS_PORT, WEB_PORT } from '../playwright.config';
 
 // The page's services, reachable on the device host started with its test switch.
@@ -110,6 +110,26 @@ test.describe('hosting from the device build', () => {
   });
 });
 
+/** Sends a request from `from` on a connection of its own and reads the answer the field closes with. */
+function exchange(
+  port: number,
+  bytes: string,
+  from: string,
+): Promise<{ status: number; body: string }> {
+  return new Promise((done, fail) => {
+    const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('error', fail);
+    socket.on('close', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const headEnd = text.indexOf('\r\n\r\n');
+      done({ status: Number(text.slice(9, 12)), body: text.slice(headEnd + 4) });
+    });
+    socket.write(bytes);
+  });
+}
+
 test.describe('a field hosted by the page against a password guesser', () => {
   test('holds the guessing address back, per address, while another registers at once', async ({
     page,
@@ -127,22 +147,23 @@ test.describe('a field hosted by the page against a password guesser', () => {
       const started = Date.now();
       const body = JSON.stringify({ username: 'g', password });
       const head = `POST /register HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Length: ${body.length}\r\n\r\n`;
-      const answer = await exchange(port, head + body, { from, ms: 15_000 });
+      const answer = await exchange(port, head + body, from);
       return { status: answer.status, body: answer.body, ms: Date.now() - started };
     };
-    const answers = [];
+    const answers: Awaited<ReturnType<typeof guess>>[] = [];
     for (let n = 0; n < 5; n += 1) answers.push(await guess(n, '127.0.0.1'));
     expect(new Set(answers.map(({ status, body }) => `${status} ${body}`))).toEqual(
       new Set(['400 {"error":"Invalid password"}']),
     );
-    expect(answers.slice(0, 3).every(({ ms }) => ms < 250)).toBe(true);
+    // Timed against the held ones, not the clock, so a busy machine slows both alike.
+    expect(answers.slice(0, 3).every(({ ms }) => ms < answers[3].ms - 125)).toBe(true);
     // Turns count from the last refusal, so a guess sent right after one waits a little less.
     expect(answers[3].ms).toBeGreaterThanOrEqual(250 - 40);
     expect(answers[4].ms).toBeGreaterThanOrEqual(500 - 40);
     const [slowed, other] = await Promise.all([guess(5, '127.0.0.1'), guess(8080, '127.0.0.2')]);
     expect(other.status).toBe(200);
-    expect(other.ms).toBeLessThan(250);
     expect(slowed.ms).toBeGreaterThanOrEqual(1000 - 40);
+    expect(other.ms).toBeLessThan(slowed.ms - 500);
   });
 });
 
