@@ -1,0 +1,46 @@
+import { expect, test } from '@playwright/test';
+import { WEB_PORT } from '../playwright.config';
+
+const WEB = `http://127.0.0.1:${WEB_PORT}`;
+
+test.describe('the first screen on the web build', () => {
+  test('Home fetches its background with the page, once, as WebP, compressed text beside it', async ({
+    page,
+  }) => {
+    const pictures: string[] = [];
+    const encodings = new Map<string, string | undefined>();
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (path.startsWith('/assets/images/screens/')) pictures.push(path);
+      if (/\.(js|css)$/.test(path) || path === '/home')
+        encodings.set(path, response.headers()['content-encoding']);
+    });
+    await page.goto(`${WEB}/home`);
+    await expect(page.locator('app-home ion-button.genisis')).toBeVisible();
+    const preload = page.locator('link[rel="preload"][as="image"]');
+    await expect(preload).toHaveAttribute('href', '/assets/images/screens/home.webp');
+    expect(await preload.evaluate((link) => (link as HTMLLinkElement).fetchPriority)).toBe('high');
+    // The largest paint is that picture: the background, not a text over it.
+    const largest = await page.evaluate(
+      () =>
+        new Promise<string | undefined>((found) =>
+          new PerformanceObserver((list) =>
+            found((list.getEntries().at(-1) as PerformanceEntry & { url?: string }).url),
+          ).observe({ type: 'largest-contentful-paint', buffered: true }),
+        ),
+    );
+    expect(largest).toBe(`${WEB}/assets/images/screens/home.webp`);
+    expect(pictures).toEqual(['/assets/images/screens/home.webp']);
+    expect(encodings.get('/home')).toBe('br');
+    expect([...encodings.values()].filter((encoding) => encoding === 'br').length).toBeGreaterThan(
+      5,
+    );
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /Orbivane/);
+  });
+
+  test('other screens preload nothing', async ({ page }) => {
+    await page.goto(`${WEB}/bible`);
+    await expect(page.locator('bible')).toBeVisible();
+    await expect(page.locator('link[rel="preload"]')).toHaveCount(0);
+  });
+});
