@@ -1,19 +1,17 @@
-// `npm run build` runs this after the Angular build: every initial script
-// named in the page, then a brotli and a gzip copy of every text file.
+// `npm run build` runs this after the Angular build: a brotli and a gzip copy
+// of every text file.
 //   node tools/finish-build.mjs dist/orbivane/browser
 import { statSync } from 'node:fs';
 import { precompress } from './encoded-copies.mjs';
-import { preloadInitialScripts } from './initial-preloads.mjs';
 
 const root = process.argv[2];
 if (!root || !statSync(root, { throwIfNoEntry: false })?.isDirectory()) {
   console.error('Usage: node tools/finish-build.mjs <build folder>');
   process.exit(2);
 }
-const preloaded = preloadInitialScripts(root);
 const totals = await precompress(root);
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 console.log(
-  `Preloaded ${preloaded.length} more initial scripts. Precompressed ${totals.files} text files ` +
-    `(${totals.written} copies): ${kB(totals.rawBytes)} raw, ${kB(totals.brBytes)} brotli, ${kB(totals.gzipBytes)} gzip.`,
+  `Precompressed ${totals.files} text files (${totals.written} copies): ${kB(totals.rawBytes)} raw, ` +
+    `${kB(totals.brBytes)} brotli, ${kB(totals.gzipBytes)} gzip.`,
 );

@@ -1,2 +1,0 @@
-export function initialScripts(root: string, html: string): string[];
-export function preloadInitialScripts(root: string): string[];
