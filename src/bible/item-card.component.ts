@@ -4,6 +4,7 @@ import {
   DestroyRef,
   ElementRef,
   InjectionToken,
+  afterRenderEffect,
   computed,
   effect,
   inject,
@@ -13,21 +14,18 @@ import {
 } from '@angular/core';
 import type { GuardianKey, Item } from '../catalogue/item';
 import { elementIconPath, guardianPicturePath, itemPicturePath } from '../catalogue/picture-paths';
-import { TextCatalogue, catalogueText } from '../catalogue/text-catalogue';
+import { TextCatalogue } from '../catalogue/text-catalogue';
 import { AVERAGE_COLOUR } from '../platform/average-colour';
 import {
   type CardTextSections,
   type TextSection,
-  descriptionLength,
   lookUp,
   processDescription,
 } from './process-description';
+import { shrinkToFit, takesShortStyle } from './text-fit';
 
 export const WHITE = '#FFFFFF';
 export const BLACK = '#000000';
-
-/** Descriptions longer than this take the long style. */
-const SHORT_STYLE_MAX = 10;
 
 /** The sections a card reads: the text catalogue, or a small one in tests. */
 export interface CardCatalogue extends CardTextSections {
@@ -74,6 +72,7 @@ const BLANK: Face = {
 interface Inputs {
   readonly item: Item | undefined;
   readonly guardian: string | undefined;
+  readonly texts: CardCatalogue;
 }
 
 /** A picture that cannot be loaded leaves its box empty until one loads there. */
@@ -90,12 +89,15 @@ function markPicture(event: Event): void {
   styleUrl: './item-card.component.scss',
 })
 export class ItemCardComponent {
-  private readonly texts = inject(CARD_CATALOGUE);
+  private readonly defaultTexts = inject(CARD_CATALOGUE);
   private readonly calculator = inject(AVERAGE_COLOUR)();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   readonly item = input<Item | undefined>(undefined);
   readonly guardian = input<string | undefined>(undefined);
   readonly scale = input(1);
+  /** The texts of the player's language; the injected catalogue when not given. */
+  readonly texts = input<CardCatalogue | undefined>(undefined);
 
   /**
    * Linked rather than computed because each take starts from what the card
@@ -104,11 +106,19 @@ export class ItemCardComponent {
    * is the one taken; within one check the item goes first, then the guardian.
    */
   private readonly face = linkedSignal<Inputs, Face>({
-    source: () => ({ item: this.item(), guardian: this.guardian() }),
+    source: () => ({
+      item: this.item(),
+      guardian: this.guardian(),
+      texts: this.texts() ?? this.defaultTexts,
+    }),
     computation: (now, previous) => {
       let face = previous?.value ?? BLANK;
-      if (now.item !== previous?.source.item) face = this.takeItem(face, now.item);
-      if (now.guardian !== previous?.source.guardian) face = this.takeGuardian(face, now.guardian);
+      // Other texts redraw whatever the card holds in the new language.
+      const retell = now.texts !== previous?.source.texts;
+      if (retell || now.item !== previous?.source.item)
+        face = this.takeItem(face, now.item, now.texts);
+      if (retell || now.guardian !== previous?.source.guardian)
+        face = this.takeGuardian(face, now.guardian, now.texts);
       return face;
     },
   });
@@ -129,9 +139,7 @@ export class ItemCardComponent {
   readonly elementColor = this.colour.asReadonly();
 
   protected readonly elementName = computed(() => this.face().elementName);
-  protected readonly longStyle = computed(
-    () => descriptionLength(this.description()) > SHORT_STYLE_MAX,
-  );
+  protected readonly longStyle = computed(() => !takesShortStyle(this.description()));
   protected readonly transform = computed(() =>
     this.scale() === 1 ? null : `scale(${this.scale()})`,
   );
@@ -145,7 +153,7 @@ export class ItemCardComponent {
 
   constructor() {
     // Pictures report loading outside the view: a load must not check the card again.
-    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const host = this.host;
     host.addEventListener('load', markPicture, true);
     host.addEventListener('error', markPicture, true);
     inject(DestroyRef).onDestroy(() => {
@@ -156,11 +164,28 @@ export class ItemCardComponent {
       const face = this.face();
       untracked(() => this.measureColour(face));
     });
+    // After every drawing that changed a text: fit what does not fit its box.
+    afterRenderEffect(() => {
+      this.name();
+      this.description();
+      this.caption();
+      this.longStyle();
+      this.badge();
+      this.fitTexts();
+    });
   }
 
-  private takeItem(face: Face, item: Item | undefined): Face {
+  private fitTexts(): void {
+    const badge = this.host.querySelector('.price, .cost')?.getBoundingClientRect();
+    for (const part of ['.name', '.description', '.caption']) {
+      const element = this.host.querySelector<HTMLElement>(part);
+      if (element) shrinkToFit(element, badge);
+    }
+  }
+
+  private takeItem(face: Face, item: Item | undefined, catalogue: CardCatalogue): Face {
     if (!item) return face;
-    const texts = processDescription(item, this.texts);
+    const texts = processDescription(item, catalogue);
     const element = item.element;
     const elementPath = element ? elementIconPath(element) : '';
     return {
@@ -169,22 +194,22 @@ export class ItemCardComponent {
       description: texts.description,
       caption: texts.caption,
       elementPath,
-      elementName: element ? (catalogueText('elementNames', element) ?? '') : '',
+      elementName: element ? (lookUp(catalogue.elementNames, element) ?? '') : '',
       measure: elementPath,
       black: !element,
     };
   }
 
-  private takeGuardian(face: Face, key: string | undefined): Face {
+  private takeGuardian(face: Face, key: string | undefined, texts: CardCatalogue): Face {
     if (key === undefined) return face;
-    const name = lookUp(this.texts.guardianNames, key);
+    const name = lookUp(texts.guardianNames, key);
     if (name === undefined) return face;
     const picture = guardianPicturePath(key as GuardianKey);
     return {
       ...face,
       image: picture,
       name,
-      description: lookUp(this.texts.guardianDescriptions, key) ?? '',
+      description: lookUp(texts.guardianDescriptions, key) ?? '',
       measure: picture,
       black: false,
     };

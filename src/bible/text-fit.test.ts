@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { SMALLEST_TYPE, shrinkToFit, takesShortStyle, textFits } from './text-fit';
+
+describe('takesShortStyle, measured on the page', () => {
+  it.each([
+    ['Dark Cloud', true],
+    ['ATK30', true],
+    ['反撃', true],
+    // Few characters, but wider than the short box at 20 pixels.
+    ['格挡无属性武器', false],
+    ['消除\n所有诅咒', false],
+    ['WWWWWWWWWW', false],
+    // More than ten characters take the long style even where they would fit.
+    ['iiiiiiiiiii', false],
+    ['', false],
+  ])('%j → %s', (text, short) => {
+    expect(takesShortStyle(text)).toBe(short);
+  });
+});
+
+describe('shrinkToFit', () => {
+  let element: HTMLElement;
+  let sheet: HTMLStyleElement;
+  // The type comes from a style sheet, as on the card: the fit's inline values override it.
+  const box = (text: string, css: string): HTMLElement => {
+    sheet = document.createElement('style');
+    sheet.textContent = `.fit-box { position: absolute; left: 0; top: 0; overflow: hidden; ${css} }`;
+    document.head.append(sheet);
+    element = document.createElement('div');
+    element.className = 'fit-box';
+    element.textContent = text;
+    document.body.append(element);
+    return element;
+  };
+  afterEach(() => {
+    element.remove();
+    sheet.remove();
+  });
+
+  it('leaves a text that fits at its own size, and forgets an earlier fit', () => {
+    const line = box(
+      'a long line that cannot fit',
+      'width: 120px; height: 16px; font: 15px/16px sans-serif; white-space: nowrap',
+    );
+    expect(textFits(line)).toBe(false);
+    shrinkToFit(line);
+    expect(textFits(line)).toBe(true);
+    expect(parseFloat(line.style.fontSize)).toBeLessThan(15);
+    // A one-line text keeps its line height, so it stays where it stood.
+    expect(getComputedStyle(line).lineHeight).toBe('16px');
+    line.textContent = 'short';
+    shrinkToFit(line);
+    expect([line.style.fontSize, line.style.letterSpacing]).toEqual(['', '']);
+    expect(getComputedStyle(line).fontSize).toBe('15px');
+  });
+
+  it('fits wrapped lines into the height, line height in proportion', () => {
+    const text = box(
+      'one two three four five six',
+      'width: 100px; height: 45px; font: 15px/20px sans-serif',
+    );
+    shrinkToFit(text);
+    expect(textFits(text)).toBe(true);
+    const style = getComputedStyle(text);
+    expect(parseFloat(style.lineHeight) / parseFloat(style.fontSize)).toBeCloseTo(20 / 15, 2);
+  });
+
+  it('keeps a line clear of a badge over the end of the box', () => {
+    const caption = box(
+      '75%ATK30 at Ascension',
+      'width: 195px; height: 16px; font: 15px/16px sans-serif; white-space: nowrap',
+    );
+    const badge = new DOMRect(155, -10, 44, 44);
+    expect(textFits(caption, badge)).toBe(false);
+    shrinkToFit(caption, badge);
+    expect(textFits(caption, badge)).toBe(true);
+  });
+
+  it('stops at the smallest type when nothing fits', () => {
+    const word = box(
+      'unbreakable',
+      'width: 10px; height: 16px; font: 15px/16px sans-serif; white-space: nowrap',
+    );
+    shrinkToFit(word);
+    expect(word.style.fontSize).toBe(`${SMALLEST_TYPE}px`);
+    expect(textFits(word)).toBe(false);
+  });
+});

@@ -1,0 +1,92 @@
+import { descriptionLength } from './process-description';
+
+/** Descriptions longer than this take the long style, whatever their width. */
+export const SHORT_STYLE_MAX_CHARACTERS = 10;
+/** The short style's box and type: 125 pixels of 20-pixel bold. */
+export const SHORT_STYLE_WIDTH = 125;
+export const SHORT_STYLE_FONT = 'bold 20px sans-serif';
+/** Type is never shrunk below this. */
+export const SMALLEST_TYPE = 9;
+
+/** Half a pixel of slack for sub-pixel glyph edges. */
+const SLACK = 0.5;
+
+export type MeasureWidth = (text: string, font: string) => number;
+
+let canvas: CanvasRenderingContext2D | null | undefined;
+
+/** Width in pixels of one line of text in a CSS font, as the page's fonts draw it. */
+export const canvasTextWidth: MeasureWidth = (text, font) => {
+  canvas ??= document.createElement('canvas').getContext('2d');
+  if (!canvas) return 0;
+  canvas.font = font;
+  return canvas.measureText(text).width;
+};
+
+/**
+ * The short style needs both: few characters, and a width that fits its box.
+ * Seven ideographs have few characters but are wider than the box at 20 pixels.
+ */
+export function takesShortStyle(
+  description: string,
+  measure: MeasureWidth = canvasTextWidth,
+): boolean {
+  const count = descriptionLength(description);
+  if (count === 0 || count > SHORT_STYLE_MAX_CHARACTERS) return false;
+  // The short style shows a line break as a space.
+  return measure(description.replace(/\n/g, ' '), SHORT_STYLE_FONT) <= SHORT_STYLE_WIDTH + SLACK;
+}
+
+/** Whether an element's text lies wholly inside its box, clear of `avoid`. */
+export function textFits(element: HTMLElement, avoid?: DOMRect): boolean {
+  const box = element.getBoundingClientRect();
+  const range = element.ownerDocument.createRange();
+  range.selectNodeContents(element);
+  const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
+  const lineHeight = parseFloat(getComputedStyle(element).lineHeight);
+  const lines = new Set(rects.map((rect) => Math.round(rect.top))).size;
+  if (lines * lineHeight > box.height + SLACK) return false;
+  return rects.every(
+    (rect) =>
+      rect.left >= box.left - SLACK &&
+      rect.right <= box.right + SLACK &&
+      !(
+        avoid &&
+        rect.top < avoid.bottom &&
+        rect.bottom > avoid.top &&
+        rect.right > avoid.left + SLACK &&
+        rect.left < avoid.right
+      ),
+  );
+}
+
+/** The most the letters are drawn closer together, as a share of the type size. */
+export const TIGHTEST_TRACKING = 0.06;
+const TRACKING_STEPS = 4;
+
+/**
+ * Fits an element's text into its box, clear of `avoid`: first by drawing the
+ * letters closer together at the style sheet's type size, then by shrinking
+ * the type one pixel at a time. A text of several lines shrinks its line
+ * height in proportion; a one-line text keeps it, so it stays where it stood.
+ * Starts again from the style sheet's values, so a text that fits keeps them.
+ */
+export function shrinkToFit(element: HTMLElement, avoid?: DOMRect): void {
+  for (const property of ['font-size', 'line-height', 'letter-spacing'])
+    element.style.removeProperty(property);
+  if (textFits(element, avoid)) return;
+  const style = getComputedStyle(element);
+  const size = parseFloat(style.fontSize);
+  const ratio = style.whiteSpace === 'nowrap' ? 0 : parseFloat(style.lineHeight) / size;
+  for (let step = 1; step <= TRACKING_STEPS; step++) {
+    const tracking = (-TIGHTEST_TRACKING * size * step) / TRACKING_STEPS;
+    element.style.setProperty('letter-spacing', `${tracking}px`);
+    if (textFits(element, avoid)) return;
+  }
+  for (let next = Math.floor(size) - 1; next >= SMALLEST_TYPE; next--) {
+    element.style.setProperty('font-size', `${next}px`);
+    element.style.setProperty('letter-spacing', `${-TIGHTEST_TRACKING * next}px`);
+    if (ratio) element.style.setProperty('line-height', `${next * ratio}px`);
+    if (textFits(element, avoid)) return;
+  }
+}
