@@ -8,6 +8,8 @@ export interface SettingValues {
   name: string;
   serverUrl: string;
   MyJoinHost: string;
+  /** The language the Bible draws its cards in; English when never chosen. */
+  cardLanguage: string;
 }
 
 export const SETTINGS_STORAGE = new InjectionToken<StorageOpener>('settings storage', {
@@ -19,6 +21,11 @@ export const SETTINGS_STORAGE = new InjectionToken<StorageOpener>('settings stor
 @Injectable({ providedIn: 'root' })
 export class SettingsStore extends OrderedStore<SettingValues> {
   constructor() {
-    super(inject(SETTINGS_STORAGE), { name: 'string', serverUrl: 'string', MyJoinHost: 'string' });
+    super(inject(SETTINGS_STORAGE), {
+      name: 'string',
+      serverUrl: 'string',
+      MyJoinHost: 'string',
+      cardLanguage: 'string',
+    });
   }
 }
