@@ -246,6 +246,33 @@ test.describe('offline after one visit', () => {
   });
 });
 
+test('a card language chosen online is there offline', async ({ page, context, bible }) => {
+  test.setTimeout(90_000);
+  const web = await serveWebBuild();
+  let stopped = false;
+  try {
+    await page.goto(`${web.url}/home`);
+    await waitUntilCached(page, await prefetchedFiles(page, web.url));
+    await page.goto(`${web.url}/bible?item=tornado`);
+    await bible.root.getByRole('combobox', { name: 'Card language' }).selectOption('ru');
+    const russian = JSON.parse(readFileSync(join(ROOT, 'assets/i18n/ru.json'), 'utf8')) as {
+      items: { imageName: string; name: string }[];
+    };
+    const tornado = russian.items.find((item) => item.imageName === 'tornado')!.name;
+    await expect(bible.card.locator('.name')).toHaveText(tornado);
+    await waitUntilCached(page, ['/assets/i18n/ru.json']);
+
+    await web.stop();
+    stopped = true;
+    await context.setOffline(true);
+    await page.goto(`${web.url}/bible?item=tornado`);
+    await expect(bible.card.locator('.name')).toHaveText(tornado);
+  } finally {
+    await context.setOffline(false);
+    if (!stopped) await web.stop();
+  }
+});
+
 /** A copy of the build that can be turned into a later release. */
 function copyOfBuild(): { root: string; release: (name: string) => void; remove: () => void } {
   const root = mkdtempSync(join(tmpdir(), 'orbivane-release-'));

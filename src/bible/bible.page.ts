@@ -9,13 +9,34 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import type { Item } from '../catalogue/item';
-import { ItemCatalogue, categoryOrder, itemsOfCategory } from '../catalogue/item-catalogue';
+import {
+  ItemCatalogue,
+  categoryOrder,
+  itemByImageName,
+  itemsOfCategory,
+} from '../catalogue/item-catalogue';
+import { LinkSharing } from '../platform/link-sharing';
+import { Navigation } from '../platform/navigation';
+import { Notices } from '../platform/notices';
+import { SettingsStore } from '../shell/settings-store';
+import { BIBLE_PATH } from '../shell/title-bar';
 import { ToolbarComponent } from '../shell/toolbar.component';
+import { bibleLinkQuery, readBibleLink } from './bible-link';
+import {
+  CATALOGUE_ORDER,
+  SORT_KEYS,
+  type SortKey,
+  type SortOrder,
+  parseQuery,
+} from './bible-query';
+import { CardLanguages, ENGLISH, English, LANGUAGES, isLanguageCode } from './card-language';
 import { CursesPanelComponent } from './curses-panel.component';
 import { ElementsPanelComponent } from './elements-panel.component';
 import { ItemCardComponent } from './item-card.component';
@@ -26,7 +47,17 @@ import { rateLine } from './rate-line';
 export const BibleMode = { None: 0, Elements: 1, Curses: 2, Category: 3 } as const;
 export type BibleMode = (typeof BibleMode)[keyof typeof BibleMode];
 
-/** The reference viewer: the two panels and every artifact by category. */
+/** The sort control's words for each order. */
+const SORT_LABELS: Readonly<Record<SortKey, string>> = {
+  catalogue: 'Catalogue order',
+  name: 'Name',
+  atk: 'Attack',
+  def: 'Defence',
+  price: 'Price',
+  mp: 'MP cost',
+};
+
+/** The reference viewer: the two panels and every artifact by category, or a search of them. */
 @Component({
   selector: 'bible',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -36,6 +67,7 @@ export type BibleMode = (typeof BibleMode)[keyof typeof BibleMode];
     IonList,
     IonItem,
     IonLabel,
+    IonSearchbar,
     ItemCardComponent,
     ElementsPanelComponent,
     CursesPanelComponent,
@@ -46,19 +78,84 @@ export type BibleMode = (typeof BibleMode)[keyof typeof BibleMode];
 })
 export class BiblePage {
   private readonly injector = inject(Injector);
+  private readonly navigation = inject(Navigation);
   private readonly panel = viewChild.required<ElementRef<HTMLElement>>('panel');
+  private readonly settings = inject(SettingsStore);
+  private readonly languages = inject(CardLanguages);
+  private readonly sharing = inject(LinkSharing);
+  private readonly notices = inject(Notices);
+
   private readonly openItems = signal<readonly Item[]>([]);
   private readonly selected = signal<Item>(ItemCatalogue[0]);
   private readonly mode = signal<BibleMode>(BibleMode.None);
+  private readonly searchText = signal('');
+  private readonly sortOrder = signal<SortOrder>(CATALOGUE_ORDER);
+  private readonly shownLanguage = signal(English);
 
   readonly categories: readonly string[] = categoryOrder();
   // `Viewitems` and `Mode` are the screen's fixed field names, capitals and all: keep them.
   readonly Viewitems = this.openItems.asReadonly();
   readonly item = this.selected.asReadonly();
   readonly Mode = this.mode.asReadonly();
+  /** The search text as typed; the plain Bible while it is blank. */
+  readonly query = this.searchText.asReadonly();
+  readonly order = this.sortOrder.asReadonly();
+  /** The language the cards are drawn in, once its document is there. */
+  readonly language = this.shownLanguage.asReadonly();
+  /** The language the player chose; it shows in the choice while its document loads. */
+  protected readonly languageChoice = signal(ENGLISH);
+  /** Whether the selected artifact is part of the address: once picked or linked. */
+  private readonly linked = signal(false);
 
   protected readonly modes = BibleMode;
-  protected readonly rate = computed(() => rateLine(this.item()));
+  /**
+   * The entry starts with the linked search and is the player's from then on:
+   * bound to the live text, a late redraw would put back what was typed before.
+   */
+  protected readonly linkedQuery: string;
+  protected readonly languageOptions = LANGUAGES;
+  protected readonly sortOptions = SORT_KEYS.map((key) => ({ key, label: SORT_LABELS[key] }));
+  protected readonly searching = computed(() => this.query().trim() !== '');
+  private readonly parsed = computed(() => parseQuery(this.query()));
+  protected readonly problems = computed(() => this.parsed().problems);
+  readonly results = computed(() =>
+    this.searching() ? this.language().search.search(this.parsed(), this.order()) : [],
+  );
+  protected readonly count = computed(() => {
+    const count = this.results().length;
+    return count === 1 ? '1 artifact' : `${count} artifacts`;
+  });
+  /** The grid's records, named in the card language. */
+  protected readonly gridItems = computed(() => {
+    const language = this.language();
+    return language.localiseAll(this.searching() ? this.results() : this.Viewitems());
+  });
+  protected readonly cardItem = computed(() => this.language().localise(this.item()));
+  protected readonly rate = computed(() => rateLine(this.item(), this.language().rateLabels));
+
+  constructor() {
+    const route = inject(ActivatedRoute).snapshot.queryParamMap;
+    const link = readBibleLink(
+      new URLSearchParams(route.keys.map((key) => [key, route.get(key) ?? ''])),
+    );
+    if (link.item) {
+      this.selected.set(link.item);
+      this.openCategory(link.item.category);
+      this.linked.set(true);
+    }
+    this.searchText.set(link.query);
+    this.linkedQuery = link.query;
+    this.sortOrder.set(link.order);
+    // Keys the Bible does not know are dropped from the address.
+    this.updateAddress();
+    void this.settings.get('cardLanguage').then(
+      (code) => {
+        // A choice made while the store was read wins.
+        if (isLanguageCode(code) && this.languageChoice() === ENGLISH) void this.useLanguage(code);
+      },
+      () => undefined,
+    );
+  }
 
   setMode(mode: BibleMode): void {
     this.mode.set(mode);
@@ -70,7 +167,77 @@ export class BiblePage {
   }
 
   openItem(record: Item): void {
-    if (record !== this.selected()) this.selected.set(record);
+    // The grids show records named in the card language; the selection is the catalogue's.
+    const chosen = itemByImageName(record.imageName) ?? record;
+    if (chosen === this.selected()) return;
+    this.selected.set(chosen);
+    this.linked.set(true);
+    this.updateAddress();
+  }
+
+  protected search(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail.value;
+    this.searchText.set(value ?? '');
+    this.updateAddress();
+  }
+
+  protected sortBy(key: string): void {
+    const found = SORT_KEYS.find((sortKey) => sortKey === key) ?? CATALOGUE_ORDER.key;
+    this.sortOrder.update((order) => ({ ...order, key: found }));
+    this.updateAddress();
+  }
+
+  protected toggleDirection(): void {
+    this.sortOrder.update((order) => ({ ...order, descending: !order.descending }));
+    this.updateAddress();
+  }
+
+  protected chooseLanguage(code: string): void {
+    if (!isLanguageCode(code)) return;
+    void this.useLanguage(code).then((used) => {
+      // Only the choice is stored, and only once its document is there.
+      if (used) this.settings.set('cardLanguage', code).catch(() => undefined);
+    });
+  }
+
+  protected async share(): Promise<void> {
+    const outcome = await this.sharing.share(this.address(), `${this.cardItem().name} · Bible`);
+    if (outcome === 'copied') await this.notices.show('Link copied.');
+    else if (outcome === 'failed') await this.notices.show('The link could not be copied.');
+  }
+
+  private async useLanguage(code: string): Promise<boolean> {
+    this.languageChoice.set(code);
+    try {
+      const language = await this.languages.load(code);
+      if (this.languageChoice() !== code) return false;
+      this.shownLanguage.set(language);
+      return true;
+    } catch {
+      if (this.languageChoice() !== code) return false;
+      const shown = this.language();
+      this.languageChoice.set(shown.code);
+      const name = (code: string) => LANGUAGES.find((language) => language.code === code)?.name;
+      await this.notices.show(
+        `${name(code)} could not be loaded; the cards stay in ${name(shown.code)}.`,
+      );
+      return false;
+    }
+  }
+
+  /** The address of what is on screen: the selected artifact and the active search. */
+  private address(): string {
+    const query = bibleLinkQuery({
+      item: this.linked() ? this.item() : undefined,
+      query: this.query(),
+      order: this.order(),
+    });
+    return query === '' ? BIBLE_PATH : `${BIBLE_PATH}?${query}`;
+  }
+
+  /** Replaces the Bible's history entry rather than adding one, and only while it is shown. */
+  private updateAddress(): void {
+    this.navigation.replaceQuery(BIBLE_PATH, this.address().split('?')[1] ?? '');
   }
 
   /**

@@ -21,6 +21,8 @@ export function isLanguageCode(code: unknown): code is string {
 export class CardLanguage {
   readonly search: SearchIndex;
   private readonly byRecord: ReadonlyMap<Item, Item>;
+  /** Lists stay the same objects, so that the grid reuses the cells it built for them. */
+  private readonly lists = new WeakMap<readonly Item[], readonly Item[]>();
 
   constructor(
     readonly code: string,
@@ -40,6 +42,17 @@ export class CardLanguage {
   /** The record as this language names it. */
   localise(record: Item): Item {
     return this.byRecord.get(record) ?? record;
+  }
+
+  /** The records as this language names them; in English, the list itself. */
+  localiseAll(records: readonly Item[]): readonly Item[] {
+    if (this.items === ItemCatalogue) return records;
+    let list = this.lists.get(records);
+    if (!list) {
+      list = records.map((record) => this.localise(record));
+      this.lists.set(records, list);
+    }
+    return list;
   }
 }
 

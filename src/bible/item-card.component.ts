@@ -22,7 +22,7 @@ import {
   lookUp,
   processDescription,
 } from './process-description';
-import { shrinkToFit, takesShortStyle } from './text-fit';
+import { canvasTextWidth, shrinkToFit, takesShortStyle } from './text-fit';
 
 export const WHITE = '#FFFFFF';
 export const BLACK = '#000000';
@@ -92,6 +92,7 @@ export class ItemCardComponent {
   private readonly defaultTexts = inject(CARD_CATALOGUE);
   private readonly calculator = inject(AVERAGE_COLOUR)();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly measure = canvasTextWidth(this.host.ownerDocument);
 
   readonly item = input<Item | undefined>(undefined);
   readonly guardian = input<string | undefined>(undefined);
@@ -139,7 +140,7 @@ export class ItemCardComponent {
   readonly elementColor = this.colour.asReadonly();
 
   protected readonly elementName = computed(() => this.face().elementName);
-  protected readonly longStyle = computed(() => !takesShortStyle(this.description()));
+  protected readonly longStyle = computed(() => !takesShortStyle(this.description(), this.measure));
   protected readonly transform = computed(() =>
     this.scale() === 1 ? null : `scale(${this.scale()})`,
   );

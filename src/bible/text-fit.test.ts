@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SMALLEST_TYPE, shrinkToFit, takesShortStyle, textFits } from './text-fit';
+import { SMALLEST_TYPE, canvasTextWidth, shrinkToFit, takesShortStyle, textFits } from './text-fit';
 
 describe('takesShortStyle, measured on the page', () => {
   it.each([
@@ -14,7 +14,7 @@ describe('takesShortStyle, measured on the page', () => {
     ['iiiiiiiiiii', false],
     ['', false],
   ])('%j → %s', (text, short) => {
-    expect(takesShortStyle(text)).toBe(short);
+    expect(takesShortStyle(text, canvasTextWidth(document))).toBe(short);
   });
 });
 

@@ -13,24 +13,22 @@ const SLACK = 0.5;
 
 export type MeasureWidth = (text: string, font: string) => number;
 
-let canvas: CanvasRenderingContext2D | null | undefined;
-
-/** Width in pixels of one line of text in a CSS font, as the page's fonts draw it. */
-export const canvasTextWidth: MeasureWidth = (text, font) => {
-  canvas ??= document.createElement('canvas').getContext('2d');
-  if (!canvas) return 0;
-  canvas.font = font;
-  return canvas.measureText(text).width;
-};
+/** Widths in pixels of one line of text in a CSS font, as the page's fonts draw it. */
+export function canvasTextWidth(document: Document): MeasureWidth {
+  let canvas: CanvasRenderingContext2D | null | undefined;
+  return (text, font) => {
+    canvas ??= document.createElement('canvas').getContext('2d');
+    if (!canvas) return 0;
+    canvas.font = font;
+    return canvas.measureText(text).width;
+  };
+}
 
 /**
  * The short style needs both: few characters, and a width that fits its box.
  * Seven ideographs have few characters but are wider than the box at 20 pixels.
  */
-export function takesShortStyle(
-  description: string,
-  measure: MeasureWidth = canvasTextWidth,
-): boolean {
+export function takesShortStyle(description: string, measure: MeasureWidth): boolean {
   const count = descriptionLength(description);
   if (count === 0 || count > SHORT_STYLE_MAX_CHARACTERS) return false;
   // The short style shows a line break as a space.

@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { Injectable, type Signal, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
@@ -14,6 +15,13 @@ export abstract class Navigation {
   abstract forward(path: string): Promise<boolean>;
   /** One step back in the history; with no history behind, to `fallback`. */
   abstract back(fallback: string): Promise<void>;
+  /**
+   * While the current address is on `path`, replaces its query, adding no
+   * history entry and keeping the entry's state; an empty query leaves the
+   * bare path. On any other path it does nothing: a screen on its way out
+   * cannot rewrite the address of the next one.
+   */
+  abstract replaceQuery(path: string, query: string): void;
 }
 
 /** The path of a router address: no query, no fragment. */
@@ -24,6 +32,7 @@ export function pathOf(url: string): string {
 
 /** Navigation through Angular's router, Ionic's stack of kept screens and the platform's history. */
 export class IonicNavigation extends Navigation {
+  private readonly location = inject(Location);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly history = inject(AppHistory);
@@ -49,5 +58,13 @@ export class IonicNavigation extends Navigation {
   async back(fallback: string): Promise<void> {
     if (this.history.canGoBack()) this.nav.back();
     else await this.nav.navigateBack(fallback, { replaceUrl: true });
+  }
+
+  replaceQuery(path: string, query: string): void {
+    const address = this.location.path();
+    if (pathOf(address) !== path) return;
+    if (address === (query === '' ? path : `${path}?${query}`)) return;
+    // The entry's state holds its place in the app's history: keep it.
+    this.location.replaceState(path, query, this.location.getState());
   }
 }
