@@ -164,6 +164,22 @@ test.describe('links into the Bible', () => {
     );
   });
 
+  test('a link that cannot be copied is reported, not claimed', async ({ page, bible }) => {
+    // A refused clipboard cannot be provoked on cue: the page's own is made to refuse.
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', { value: undefined });
+      Object.defineProperty(Navigator.prototype, 'clipboard', {
+        value: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) },
+      });
+    });
+    await page.goto('/bible?item=torch');
+    await bible.root.getByRole('button', { name: 'Share' }).click();
+    await expect(
+      page.locator('ion-toast').filter({ hasText: 'The link could not be copied.' }),
+    ).toHaveCount(1);
+    await expect(page.locator('ion-toast').filter({ hasText: 'Link copied.' })).toHaveCount(0);
+  });
+
   test('with a share sheet, sharing hands it the link', async ({ page, bible }) => {
     await page.addInitScript(() => {
       const shared: ShareData[] = [];
