@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -14,7 +15,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import type { Item } from '../catalogue/item';
 import {
   ItemCatalogue,
@@ -57,6 +58,8 @@ const SORT_LABELS: Readonly<Record<SortKey, string>> = {
   mp: 'MP cost',
 };
 
+defineSearchbar();
+
 /** The reference viewer: the two panels and every artifact by category, or a search of them. */
 @Component({
   selector: 'bible',
@@ -67,12 +70,14 @@ const SORT_LABELS: Readonly<Record<SortKey, string>> = {
     IonList,
     IonItem,
     IonLabel,
-    IonSearchbar,
     ItemCardComponent,
     ElementsPanelComponent,
     CursesPanelComponent,
     PictureGridComponent,
   ],
+  // The search entry is Ionic's element itself: its Angular wrapper brings form
+  // bindings this screen does not use, and they land in the first screen's bundle.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './bible.page.html',
   styleUrl: './bible.page.scss',
 })
