@@ -77,7 +77,7 @@ window.benchProbes = {
 };
 `;
 
-const call = <T>(page: Page, script: string) => page.evaluate(script) as Promise<T>;
+const call = <T>(page: Page, script: string) => page.evaluate<T>(script);
 
 /** From the input to the cells laid out, and to the frame after. */
 interface Timing {

@@ -156,7 +156,8 @@ export class BiblePage {
     void this.settings.get('cardLanguage').then(
       (code) => {
         // A choice made while the store was read wins.
-        if (isLanguageCode(code) && this.languageChoice() === ENGLISH) void this.useLanguage(code);
+        if (code && isLanguageCode(code) && this.languageChoice() === ENGLISH)
+          void this.useLanguage(code);
       },
       () => undefined,
     );

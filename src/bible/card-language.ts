@@ -13,8 +13,8 @@ export const LANGUAGES: readonly { readonly code: string; readonly name: string 
   Object.entries(TextCatalogue.langNames).map(([code, name]) => ({ code, name }));
 export const ENGLISH = 'en';
 
-export function isLanguageCode(code: unknown): code is string {
-  return typeof code === 'string' && LANGUAGES.some((language) => language.code === code);
+export function isLanguageCode(code: string | undefined): boolean {
+  return LANGUAGES.some((language) => language.code === code);
 }
 
 /** Everything the Bible draws in one language: names, card texts, rate labels, search. */
