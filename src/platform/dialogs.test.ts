@@ -103,4 +103,22 @@ describe('Ionic dialogs', () => {
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(alert.isConnected).toBe(false);
   });
+
+  it('puts the focus in the first entry, unless the player tapped another while it came in', async () => {
+    const first = await open(() => true);
+    expect(document.activeElement).toBe(first.querySelectorAll('input')[0]);
+    await first.dismiss();
+
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({})] });
+    const opening = TestBed.inject(Dialogs).open(dialog(() => true));
+    const password = await vi.waitFor(() => {
+      const entry = document.querySelectorAll<HTMLInputElement>('ion-alert input')[1];
+      expect(entry).toBeDefined();
+      return entry;
+    });
+    password.focus();
+    await opening;
+    expect(document.activeElement).toBe(password);
+  });
 });

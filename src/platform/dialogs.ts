@@ -82,13 +82,40 @@ export class IonicDialogs extends Dialogs {
       ],
     });
     alert.addEventListener('keydown', confirmOnEnter);
+    const cancelOnEscape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && topmostDialog() === alert)
+        void alert.dismiss(undefined, 'cancel');
+    };
+    document.addEventListener('keydown', cancelOnEscape);
+    void alert.onDidDismiss().then(() => document.removeEventListener('keydown', cancelOnEscape));
+    // An entry tapped while the dialog still fades in keeps the focus.
+    let tapped: HTMLInputElement | undefined;
+    const noteEntry = (event: FocusEvent) => {
+      if (event.target instanceof HTMLInputElement) tapped = event.target;
+    };
+    alert.addEventListener('focusin', noteEntry);
     await alert.present();
+    alert.removeEventListener('focusin', noteEntry);
     // The player starts typing at once, without a tap on the entry first.
-    alert.querySelector<HTMLInputElement>('input')?.focus();
+    (tapped ?? alert.querySelector<HTMLInputElement>('input'))?.focus();
   }
 }
 
-/** Enter in an entry does what "Ok" does; Escape and a tap outside cancel (the alert's own). */
+/**
+ * The dialog that Escape is meant for. Ionic gives Escape to the topmost
+ * overlay only, and a notice shown over the dialog (a refusal) is one that
+ * ignores it: the dialog listens itself, past notices.
+ */
+function topmostDialog(): Element | undefined {
+  const open = [...document.querySelectorAll(MODAL_OVERLAYS)].filter(
+    (overlay) => !overlay.classList.contains('overlay-hidden'),
+  );
+  return open[open.length - 1];
+}
+
+const MODAL_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
+
+/** Enter in an entry does what "Ok" does; a tap outside cancels (the alert's own). */
 function confirmOnEnter(event: KeyboardEvent): void {
   if (event.key !== 'Enter' || event.isComposing || !(event.target instanceof HTMLInputElement))
     return;
@@ -121,6 +148,15 @@ let dialogStylesAdded = false;
 export const BUTTON_TEXT = '#2f6f5a';
 
 /**
+ * Room kept free below and above a dialog for a notice (a refusal shows over
+ * the open dialog): the notice's one line, 48px, 8px off the screen's edge,
+ * and a gap of 8px. On a short screen (a phone on its side) the entries sit
+ * closer together so that both still fit; where even that is too tall, the
+ * entries scroll.
+ */
+export const NOTICE_ROOM = 64;
+
+/**
  * Lets a sub-header's "\n" break the line, so no markup is ever needed, and
  * shows button texts as written rather than in capitals, dark enough to read.
  */
@@ -130,7 +166,18 @@ function addDialogStyles(): void {
   const sheet = new CSSStyleSheet();
   sheet.replaceSync(
     `.${DIALOG_CLASS} .alert-sub-title { white-space: pre-line; }
-     .${DIALOG_CLASS} .alert-button { text-transform: none; color: ${BUTTON_TEXT}; }`,
+     .${DIALOG_CLASS} .alert-button { text-transform: none; color: ${BUTTON_TEXT}; }
+     .${DIALOG_CLASS} {
+       --max-height: min(90%, 100% - 2 * (${NOTICE_ROOM}px + var(--ion-safe-area-bottom, 0px)));
+     }
+     @media (min-width: 768px) {
+       .${DIALOG_CLASS} {
+         --max-height: min(560px, 100% - 2 * (${NOTICE_ROOM}px + var(--ion-safe-area-bottom, 0px)));
+       }
+     }
+     @media (max-height: 500px) {
+       .${DIALOG_CLASS} .alert-input-group { padding-top: 4px; padding-bottom: 4px; }
+     }`,
   );
   document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
   dialogStylesAdded = true;
