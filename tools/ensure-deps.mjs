@@ -1,12 +1,28 @@
-// Installs dependencies when they are missing or older than the lock file.
+// Installs dependencies when they are missing or were installed from another lock file.
 import { execSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+
+// What the last install was made from. A checkout or rebase touches the lock
+// file's date without changing it, so its contents decide, not its date.
+const INSTALLED_FROM = 'node_modules/.orbivane-lock-sha256';
+const NPM_RECORD = 'node_modules/.package-lock.json';
+
+const lockHash = () => createHash('sha256').update(readFileSync('package-lock.json')).digest('hex');
+
+function installedFromThisLock(hash) {
+  if (existsSync(INSTALLED_FROM)) return readFileSync(INSTALLED_FROM, 'utf8').trim() === hash;
+  // Installed by hand with npm: trust it while it is newer than the lock file.
+  return (
+    existsSync(NPM_RECORD) && statSync(NPM_RECORD).mtimeMs >= statSync('package-lock.json').mtimeMs
+  );
+}
 
 export function ensureDependencies() {
-  const marker = 'node_modules/.package-lock.json';
-  const stale =
-    !existsSync(marker) || statSync(marker).mtimeMs < statSync('package-lock.json').mtimeMs;
-  if (!stale) return;
-  console.log('Installing dependencies…');
-  execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
+  const hash = lockHash();
+  if (!installedFromThisLock(hash)) {
+    console.log('Installing dependencies…');
+    execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
+  }
+  writeFileSync(INSTALLED_FROM, hash + '\n');
 }
