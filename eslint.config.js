@@ -30,7 +30,7 @@ const PORTS_ONLY_PATHS = [
     ['notices', 'IonicNotices'],
     ['navigation', 'IonicNavigation'],
     ['bridge-device-server', 'BridgeDeviceServer', 'NoDeviceServer'],
-    ['http-client', 'fetchHttpClient'],
+    ['fetch-http-client', 'fetchHttpClient'],
     ['random-identifiers', 'cryptoIdentifiers', 'randomUuid'],
   ].map(([module, ...importNames]) => ({
     name: `../platform/${module}`,
@@ -38,6 +38,19 @@ const PORTS_ONLY_PATHS = [
     message: 'An adapter: inject its port instead.',
   })),
 ];
+
+const PURE_CORES = [
+  'src/bible/process-description.ts',
+  'src/field/game-server.service.ts',
+  'src/field/update-log.ts',
+];
+/** The pure cores as module paths under src/, for the device/ rule. */
+const PURE_CORE_MODULES = PURE_CORES.map((file) =>
+  file
+    .replace(/^src\//, '')
+    .replace(/\.ts$/, '')
+    .replace(/\./g, '\\.'),
+).join('|');
 
 /** @type {Record<string, Restriction>} */
 const RESTRICTIONS = {
@@ -85,6 +98,25 @@ const RESTRICTIONS = {
       { regex: '^(?!\\./)', message: 'The catalogue imports nothing outside src/catalogue.' },
     ],
   },
+  // The contracts both sides speak (the page and device/) are plain types and
+  // constants: they import nothing but each other, so Node and the page read them alike.
+  'contracts-alone': {
+    patterns: [
+      {
+        regex: '^(?!\\./)',
+        message: 'A contract imports nothing outside src/contracts: no framework, no DOM, no Node.',
+      },
+    ],
+  },
+  // device/ runs on Node: of src/ it takes the contracts and the pure cores it runs.
+  'device-contracts-only': {
+    patterns: [
+      {
+        regex: `^(\\.\\./)+src/(?!(contracts/[^/]+|${PURE_CORE_MODULES})$)`,
+        message: 'device/ imports from src/ only the contracts and the pure cores.',
+      },
+    ],
+  },
   // The pure cores run unchanged on Node and in tests: no Angular, no DOM, no Node.
   'pure-core': {
     patterns: [
@@ -97,7 +129,7 @@ const RESTRICTIONS = {
         message: 'A pure core imports only pure code.',
       },
       {
-        regex: '^\\.\\./platform/(?!(device-http-server|line-log|console-text|query-parser)$)',
+        regex: '^\\.\\./platform/(?!(console-text|query-parser)$)',
         allowTypeImports: true,
         message: 'A pure core takes platform services as types only; values come from outside.',
       },
@@ -153,11 +185,6 @@ const RESTRICTIONS = {
   },
 };
 
-const PURE_CORES = [
-  'src/bible/process-description.ts',
-  'src/field/game-server.service.ts',
-  'src/field/update-log.ts',
-];
 const STORES = ['src/shell/settings-store.ts', 'src/shell/credential-store.ts'];
 const TESTS = ['src/**/*.test.ts', 'src/testing/**'];
 
@@ -179,6 +206,11 @@ const BOUNDARIES = [
     rules: ['app-not-device', 'platform-only', 'catalogue-alone'],
   },
   {
+    files: ['src/contracts/**/*.ts'],
+    ignores: TESTS,
+    rules: ['app-not-device', 'platform-only', 'contracts-alone'],
+  },
+  {
     files: ['src/platform/**/*.ts'],
     ignores: TESTS,
     rules: ['app-not-device', 'platform-below-features'],
@@ -194,6 +226,7 @@ const BOUNDARIES = [
     rules: ['app-not-device', 'platform-only', 'ports-only', 'shell-leaf'],
   },
   { files: STORES, rules: ['app-not-device', 'platform-only', 'store-binding', 'shell-leaf'] },
+  { files: ['device/**/*.ts'], rules: ['device-contracts-only'] },
   {
     files: PURE_CORES,
     rules: ['app-not-device', 'platform-only', 'pure-core', 'ports-only', 'feature-below-app'],

@@ -1,6 +1,6 @@
 // Registration cost as the registry grows: users who never pull.
 import { GameServerService } from '../src/field/game-server.service';
-import { DeviceAnswer, DeviceHttpServer, DeviceRequest } from '../src/platform/device-http-server';
+import { DeviceAnswer, DeviceHttpServer, DeviceRequest } from '../src/contracts/device-http-server';
 import { cryptoIdentifiers } from '../src/platform/random-identifiers';
 
 /** A device server with no network: requests go straight to the handler. */

@@ -1,4 +1,4 @@
-import { LineLog } from '../src/platform/line-log';
+import { LineLog } from '../src/contracts/line-log';
 
 const FLUSH_MS = 50;
 const FLUSH_LINES = 512;

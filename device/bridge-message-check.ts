@@ -1,4 +1,4 @@
-import { PageMessage } from '../src/platform/bridge-messages';
+import { PageMessage } from '../src/contracts/bridge-messages';
 
 const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 

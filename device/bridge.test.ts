@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { BRIDGE_PATH, HostMessage } from '../src/platform/bridge-messages';
+import { BRIDGE_PATH, HostMessage } from '../src/contracts/bridge-messages';
 import { attachBridge } from './bridge';
 import { freePort } from './free-port';
 import { Spawned, exchange, spawnDevice } from './spawned';

@@ -2,7 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { IncomingMessage, Server } from 'node:http';
 import { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
-import { BRIDGE_PATH, HostMessage, PageMessage } from '../src/platform/bridge-messages';
+import { BRIDGE_PATH, HostMessage, PageMessage } from '../src/contracts/bridge-messages';
 import { checkPageMessage, readPageFrame } from './bridge-message-check';
 import { joinLines } from './join-addresses';
 import { isLoopbackAddress, loopbackOrigins } from './loopback';

@@ -5,6 +5,7 @@ import { parseFieldOptions } from './field-options';
 import { parseHostOptions } from './host-options';
 import { joinLines, reachableAddresses } from './join-addresses';
 import { isLoopbackAddress } from './loopback';
+import { nodeIdentifiers } from './node-identifiers';
 import { RawRequestReader, rejectedStart } from './raw-request';
 
 const nic = (address: string, family: 'IPv4' | 'IPv6', internal = false) =>
@@ -119,6 +120,15 @@ describe('device host arguments', () => {
     [['--hots', '0.0.0.0'], 'Unknown argument "--hots".'],
   ])('refuses %j', (argv, message) => {
     expect(() => parseHostOptions(argv, {})).toThrow(message);
+  });
+});
+
+describe('identifiers of the headless field', () => {
+  it('draws distinct version 4 UUIDs', () => {
+    const drawn = Array.from({ length: 2_000 }, () => nodeIdentifiers.uuid());
+    const v4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+    expect(drawn.filter((id) => !v4.test(id))).toEqual([]);
+    expect(new Set(drawn).size).toBe(drawn.length);
   });
 });
 

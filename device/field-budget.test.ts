@@ -1,6 +1,6 @@
 import { Socket, connect } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DeviceRequest } from '../src/platform/device-http-server';
+import { DeviceRequest } from '../src/contracts/device-http-server';
 import { DEFAULT_CONNECTION_LIMITS } from './connection-budget';
 import { NodeDeviceServer, NodeDeviceServerOptions } from './node-device-server';
 import { Spawned, exchange, spawnDevice } from './spawned';

@@ -1,5 +1,5 @@
-import { FIELD_PORT } from '../src/field/field-port';
-import { roomPasswordValue } from '../src/field/room-password';
+import { FIELD_PORT } from '../src/contracts/field-port';
+import { roomPasswordValue } from '../src/contracts/room-password';
 import { readArguments } from './command-line';
 
 export interface FieldOptions {

@@ -1,6 +1,6 @@
 // The headless field: the app's field server on this machine, without a page.
 import { GameServerService } from '../src/field/game-server.service';
-import { cryptoIdentifiers } from '../src/platform/random-identifiers';
+import { nodeIdentifiers } from './node-identifiers';
 import { BatchedLines } from './batched-lines';
 import { missingPassword, parseFieldOptions, readPassword } from './field-options';
 import { joinLines } from './join-addresses';
@@ -34,7 +34,7 @@ async function main(): Promise<void> {
   }
   const webServer = new NodeDeviceServer({ host: options.host });
   const log = new BatchedLines();
-  const service = new GameServerService({ webServer, identifiers: cryptoIdentifiers, log });
+  const service = new GameServerService({ webServer, identifiers: nodeIdentifiers, log });
   service.setPassword(password);
   try {
     await service.startServer(options.port);

@@ -1,5 +1,5 @@
 import { NetworkInterfaceInfo, networkInterfaces } from 'node:os';
-import { FIELD_PORT } from '../src/field/field-port';
+import { FIELD_PORT } from '../src/contracts/field-port';
 
 const ALL_INTERFACES = new Set(['::', '0.0.0.0']);
 

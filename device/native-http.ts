@@ -1,6 +1,6 @@
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import { HttpRequest, HttpResponse } from '../src/platform/http-client';
+import { HttpRequest, HttpResponse } from '../src/contracts/http-client';
 
 export interface NativeHttpLimits {
   readonly timeoutMs: number;

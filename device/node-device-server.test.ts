@@ -1,6 +1,6 @@
 import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DeviceRequest } from '../src/platform/device-http-server';
+import { DeviceRequest } from '../src/contracts/device-http-server';
 import { NodeDeviceServer } from './node-device-server';
 import { exchange, readAnswer } from './spawned';
 

@@ -9,7 +9,7 @@ import {
 } from 'node:http';
 import { Socket } from 'node:net';
 import { Duplex } from 'node:stream';
-import { DeviceAnswer, DeviceHttpServer, DeviceRequest } from '../src/platform/device-http-server';
+import { DeviceAnswer, DeviceHttpServer, DeviceRequest } from '../src/contracts/device-http-server';
 import { closeAfterAnswer } from './close-after-answer';
 import { ConnectionLimits, DEFAULT_CONNECTION_LIMITS, limitConnections } from './connection-budget';
 import { DEFAULT_IN_FLIGHT_LIMITS, InFlight, InFlightLimits } from './in-flight';

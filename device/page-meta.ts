@@ -1,4 +1,4 @@
-import { BRIDGE_META_NAME } from '../src/platform/bridge-messages';
+import { BRIDGE_META_NAME } from '../src/contracts/bridge-messages';
 
 /** The app's page with the bridge token in its head. */
 export function withDeviceMeta(html: string, token: string): string {

@@ -9,7 +9,7 @@ import { expect, type Page, test, screen, afterFrames } from './fixtures';
 import { staticSite } from '../device/static-files';
 import { biblePicturePaths } from '../src/catalogue/bible-pictures';
 import { categoryOrder, itemsOfCategory } from '../src/catalogue/item-catalogue';
-import { BRIDGE_META_NAME } from '../src/platform/bridge-messages';
+import { BRIDGE_META_NAME } from '../src/contracts/bridge-messages';
 
 // The web build after one visit, with its server gone: served by the service worker alone.
 

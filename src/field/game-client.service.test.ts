@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ConsoleLog } from '../platform/console-log';
 import { DEVICE_HTTP_CLIENT, DEVICE_HTTP_SERVER } from '../platform/device-ports';
 import { openEncryptedStorage } from '../platform/encrypted-storage';
-import { DeviceHttpClient, HttpRequest, HttpResponse } from '../platform/http-client';
+import { DeviceHttpClient, HttpRequest, HttpResponse } from '../contracts/http-client';
 import { openIndexedDbStorage } from '../platform/indexed-db-storage';
 import { CREDENTIAL_STORAGE, CredentialStore } from '../shell/credential-store';
 import { SETTINGS_STORAGE, SettingsStore } from '../shell/settings-store';

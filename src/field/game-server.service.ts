@@ -1,8 +1,8 @@
-import { DeviceHttpServer, DeviceRequest } from '../platform/device-http-server';
+import { DeviceHttpServer, DeviceRequest } from '../contracts/device-http-server';
 import { consoleSafe, cut } from '../platform/console-text';
-import { LineLog } from '../platform/line-log';
+import { LineLog } from '../contracts/line-log';
 import { parseQuery } from '../platform/query-parser';
-import type { RandomIdentifiers } from '../platform/random-identifiers';
+import type { RandomIdentifiers } from '../contracts/random-identifiers';
 import {
   GameState,
   JSON_HEADERS,

@@ -4,9 +4,9 @@ import { Notices } from '../platform/notices';
 import { PlatformInfo } from '../platform/platform-info';
 import { CredentialStore } from '../shell/credential-store';
 import { EnterHall } from './enter-hall';
-import { FIELD_PORT } from './field-port';
+import { FIELD_PORT } from '../contracts/field-port';
 import { GAME_SERVER } from './game-server.provider';
-import { roomPasswordValue } from './room-password';
+import { roomPasswordValue } from '../contracts/room-password';
 
 /** Where this device's own client finds the field it hosts. */
 export const HOSTED_FIELD_URL = `http://127.0.0.1:${FIELD_PORT}`;

@@ -3,8 +3,8 @@ import { Notices } from '../platform/notices';
 import { CredentialStore } from '../shell/credential-store';
 import { SettingsStore } from '../shell/settings-store';
 import { EnterHall } from './enter-hall';
-import { FIELD_PORT } from './field-port';
-import { roomPasswordValue } from './room-password';
+import { FIELD_PORT } from '../contracts/field-port';
+import { roomPasswordValue } from '../contracts/room-password';
 
 /** What the join dialog's "Ok" does with the entered host and room password. */
 @Injectable({ providedIn: 'root' })

@@ -1,4 +1,4 @@
-import { DeviceAnswer, DeviceHttpServer, DeviceRequest } from './device-http-server';
+import { DeviceAnswer, DeviceHttpServer, DeviceRequest } from '../contracts/device-http-server';
 import { DeviceBridge } from './device-bridge';
 
 /** The device build's HTTP server: the device host listens, the page answers. */

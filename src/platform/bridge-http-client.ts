@@ -1,5 +1,5 @@
 import { DeviceBridge } from './device-bridge';
-import { DeviceHttpClient, HttpRequest, HttpResponse } from './http-client';
+import { DeviceHttpClient, HttpRequest, HttpResponse } from '../contracts/http-client';
 
 /** The device build's client: the device host sends it, free of the browser's cross-origin rules. */
 export class BridgeHttpClient implements DeviceHttpClient {

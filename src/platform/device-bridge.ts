@@ -1,5 +1,5 @@
-import { DeviceRequest } from './device-http-server';
-import { HostMessage, PageCall, PageMessage } from './bridge-messages';
+import { DeviceRequest } from '../contracts/device-http-server';
+import { HostMessage, PageCall, PageMessage } from '../contracts/bridge-messages';
 
 interface Waiting {
   resolve(message: Extract<HostMessage, { op: 'done' }>): void;

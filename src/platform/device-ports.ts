@@ -1,12 +1,14 @@
 import { DOCUMENT, InjectionToken, inject } from '@angular/core';
-import { BRIDGE_PATH } from './bridge-messages';
+import { BRIDGE_PATH } from '../contracts/bridge-messages';
 import { BridgeDeviceServer, NoDeviceServer } from './bridge-device-server';
 import { BridgeHttpClient } from './bridge-http-client';
 import { DeviceBridge } from './device-bridge';
-import { DeviceHttpServer } from './device-http-server';
-import { DeviceHttpClient, fetchHttpClient } from './http-client';
+import { DeviceHttpServer } from '../contracts/device-http-server';
+import { DeviceHttpClient } from '../contracts/http-client';
+import { fetchHttpClient } from './fetch-http-client';
 import { PlatformInfo } from './platform-info';
-import { RandomIdentifiers, cryptoIdentifiers } from './random-identifiers';
+import { RandomIdentifiers } from '../contracts/random-identifiers';
+import { cryptoIdentifiers } from './random-identifiers';
 
 /** The bridge to the device host; absent on the web build. */
 export const DEVICE_BRIDGE = new InjectionToken<DeviceBridge | undefined>('device bridge', {

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BRIDGE_META_NAME } from './bridge-messages';
+import { BRIDGE_META_NAME } from '../contracts/bridge-messages';
 import { BridgeDeviceServer, NoDeviceServer } from './bridge-device-server';
 import { DEVICE_HTTP_CLIENT, DEVICE_HTTP_SERVER } from './device-ports';
-import { fetchHttpClient } from './http-client';
+import { fetchHttpClient } from './fetch-http-client';
 import { PlatformInfo } from './platform-info';
 
 function servedWith(token: string | undefined): void {

@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { BRIDGE_META_NAME } from './bridge-messages';
+import { BRIDGE_META_NAME } from '../contracts/bridge-messages';
 
 /** Whether the page runs as the web build or as the device build. */
 @Injectable({ providedIn: 'root' })

@@ -1,7 +1,4 @@
-/** Random identifiers: RFC 4122 version 4 UUIDs in their usual text form. */
-export interface RandomIdentifiers {
-  uuid(): string;
-}
+import { RandomIdentifiers } from '../contracts/random-identifiers';
 
 const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
 

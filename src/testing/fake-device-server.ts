@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { DeviceAnswer, DeviceHttpServer, DeviceRequest } from '../platform/device-http-server';
+import { DeviceAnswer, DeviceHttpServer, DeviceRequest } from '../contracts/device-http-server';
 
 /**
  * A device server with no network under it: the test hands requests in and
