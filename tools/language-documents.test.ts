@@ -339,14 +339,14 @@ describe('building a language document', () => {
 
   it('replaces only the names and lays the texts out in English order', () => {
     const input = translation();
-    const { reference: first, ...others } = input.texts.reference;
-    input.texts.reference = { ...others, reference: first };
+    const { reference: first, ...others } = input.texts['reference'];
+    input.texts['reference'] = { ...others, reference: first };
     const built = buildTranslatedDocument(input);
     expect(built.items.map(({ name: _n, ...rest }) => rest)).toEqual(
       english.items.map(({ name: _n, ...rest }) => rest),
     );
     expect(built.items.every((item) => Object.keys(item).at(-1) === 'name')).toBe(true);
-    expect(built.items[0].name).toBe(input.names.discard);
+    expect(built.items[0].name).toBe(input.names['discard']);
     expect(Object.keys(built.texts['reference'])).toEqual(Object.keys(english.texts['reference']));
   });
 

@@ -387,7 +387,6 @@ export const GLYPHS = {
   mask: EMBLEMS.mask,
   snowMask: (p) => solid(p, 'M8 36C28 24 72 24 92 36 92 58 76 76 50 76S8 58 8 36z') + `<rect x="20" y="38" width="60" height="14" rx="7" fill="${p.dark}"/>` + line(p.light, 'M28 45H72', 3),
   hat: EMBLEMS.hat,
-  hood: (p) => solid(p, 'M50 6C78 6 92 36 90 92H10C8 36 22 6 50 6z') + `<ellipse cx="50" cy="56" rx="22" ry="26" fill="${p.dark}"/>` + line(p.light, 'M30 20C38 14 46 12 50 12', 4),
   wreath: EMBLEMS.wreath,
   tablet: EMBLEMS.tablet,
   slate: (p) => solid(p, 'M12 20L86 10 90 80 16 90z') + line(p.light, 'M26 34L72 28M28 50L74 44M30 66L58 62', 4),
