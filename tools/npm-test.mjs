@@ -37,7 +37,10 @@ function run(label, script) {
 // The package scripts are the one definition of each step. The steps that need
 // nothing from each other run side by side; the end-to-end tests need both builds.
 const together = await Promise.all([
-  run('lint', 'lint'),
+  // `npm run lint` is these three one after the other.
+  run('lint rules', 'lint:rules'),
+  run('type check', 'typecheck'),
+  run('formatting', 'lint:format'),
   run('unit tests', 'test:unit'),
   run('node tests', 'test:node'),
   run('production build', 'build').then((built) => built && run('end-to-end build', 'build:e2e')),
