@@ -1,11 +1,13 @@
 import { expect, type Locator, type Page, test, screen, type BibleScreen } from './fixtures';
 import { itemsOfCategory } from '../src/catalogue/item-catalogue';
-import { dialog, entry, press, reachMultiplayer, stored } from './field-screens.helpers';
+import { WEB_PORT } from '../playwright.config';
+import { dialog, entry, notice, press, reachMultiplayer, stored } from './field-screens.helpers';
 
 // The app as a player holds it: a phone upright and on its side, by touch.
 
 const PHONE = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
+const DESKTOP = { width: 1280, height: 800 };
 
 test.use({ hasTouch: true, isMobile: true, deviceScaleFactor: 3, viewport: PHONE });
 
@@ -166,6 +168,16 @@ for (const [shape, viewport] of [
       ),
     );
     expect(marked).not.toBe(plain);
+
+    // The selection spans the screen: nothing scrolled under it shows beside it.
+    const covering = await bible.root.locator('.selection').evaluate((selection) => {
+      const box = selection.getBoundingClientRect();
+      const y = (box.top + box.bottom) / 2;
+      return [0, innerWidth / 2, innerWidth - 1].map((x) =>
+        selection.contains(document.elementFromPoint(x, y)),
+      );
+    });
+    expect(covering).toEqual([true, true, true]);
 
     await cells.first().tap();
     await expect(card.locator('.name')).toHaveText(weapons[0].name);
@@ -383,6 +395,61 @@ test.describe('dialogs on a phone', () => {
     await expect(entry(page, 'Room password')).toHaveValue('12 34');
     await expect(page).toHaveURL(/multiplayer$/);
   });
+
+  for (const { build, shape, use } of [
+    { build: 'device', shape: 'upright', use: { viewport: PHONE } },
+    { build: 'device', shape: 'on its side', use: { viewport: LANDSCAPE } },
+    {
+      build: 'device',
+      shape: 'on a desktop',
+      use: { viewport: DESKTOP, isMobile: false, hasTouch: false, deviceScaleFactor: 1 },
+    },
+    {
+      build: 'web',
+      shape: 'on its side',
+      use: { viewport: LANDSCAPE, baseURL: `http://127.0.0.1:${WEB_PORT}` },
+    },
+  ] as const) {
+    test.describe(`${build} build, ${shape}`, () => {
+      test.use(use);
+
+      test('a refusal shows clear of the dialog, and Escape cancels while it shows', async ({
+        page,
+      }) => {
+        await reachMultiplayer(page);
+        for (const button of [' Host a Field ', ' Join a Field '] as const) {
+          await press(page, button);
+          const password = entry(page, 'Room password');
+          await expect(password).toBeEditable();
+          await password.fill('abc');
+          await password.press('Enter');
+          const refusal = notice(
+            page,
+            build === 'web' && button === ' Host a Field '
+              ? "You can't host a game on a web browser."
+              : 'Password must be a number.',
+          );
+          await expect(refusal).toBeVisible();
+          await expect(password).toBeFocused();
+
+          const [frame, note] = await Promise.all([
+            dialog(page).locator('.alert-wrapper').boundingBox(),
+            refusal.locator('.toast-wrapper').boundingBox(),
+          ]);
+          expect(frame!.y).toBeGreaterThanOrEqual(0);
+          expect(frame!.y + frame!.height).toBeLessThanOrEqual(use.viewport.height);
+          expect(frame!.y + frame!.height <= note!.y || note!.y + note!.height <= frame!.y).toBe(
+            true,
+          );
+
+          await page.keyboard.press('Escape');
+          await expect(dialog(page)).toHaveCount(0);
+        }
+        expect(await stored(page)).toEqual({ name: 'Abel' });
+        await expect(page).toHaveURL(/multiplayer$/);
+      });
+    });
+  }
 
   for (const how of ['Escape', 'a tap outside'] as const) {
     test(`${how} cancels and stores nothing`, async ({ page }) => {
