@@ -1,6 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import { ConsoleLog } from '../platform/console-log';
 import { DEVICE_HTTP_SERVER, RANDOM_IDENTIFIERS } from '../platform/device-ports';
+import { LinesAfterTask } from '../platform/lines-after-task';
 import { GameServerService } from './game-server.service';
 
 /**
@@ -10,10 +11,14 @@ import { GameServerService } from './game-server.service';
  */
 export const GAME_SERVER = new InjectionToken<GameServerService>('field server', {
   providedIn: 'root',
-  factory: () =>
-    new GameServerService({
+  factory: () => {
+    const log = inject(ConsoleLog);
+    return new GameServerService({
       webServer: inject(DEVICE_HTTP_SERVER),
       identifiers: inject(RANDOM_IDENTIFIERS),
-      log: inject(ConsoleLog),
-    }),
+      log,
+      // Each request's trace line follows its answer rather than holding it up.
+      trace: new LinesAfterTask(log),
+    });
+  },
 });

@@ -21,6 +21,8 @@ export interface GameServerPorts {
   readonly webServer: DeviceHttpServer;
   readonly identifiers: RandomIdentifiers;
   readonly log: LineLog;
+  /** Where each request's trace line goes; the log itself when absent. */
+  readonly trace?: LineLog;
   /** Spaces out room-password checks from an address that keeps guessing wrong. */
   readonly throttle?: GuessThrottle;
 }
@@ -63,12 +65,14 @@ export class GameServerService {
   private readonly webServer: DeviceHttpServer;
   private readonly identifiers: RandomIdentifiers;
   private readonly log: LineLog;
+  private readonly trace: LineLog;
   private readonly throttle: GuessThrottle;
 
   constructor(ports: GameServerPorts) {
     this.webServer = ports.webServer;
     this.identifiers = ports.identifiers;
     this.log = ports.log;
+    this.trace = ports.trace ?? ports.log;
     this.throttle = ports.throttle ?? new GuessThrottle();
     this.leaderCode = this.identifiers.uuid();
     this.webServer.onRequest((request) => this.handler(request));
@@ -124,7 +128,7 @@ export class GameServerService {
 
   handler(request: DeviceRequest): void {
     try {
-      this.log.line(`Request received: ${describe(request)}`);
+      this.trace.line(`Request received: ${describe(request)}`);
       let body: unknown;
       try {
         body = request.body === '' ? undefined : JSON.parse(request.body);

@@ -18,7 +18,9 @@ export class BridgeDeviceServer implements DeviceHttpServer {
   }
 
   respond(answer: DeviceAnswer): Promise<void> {
-    return this.bridge.tell({ op: 'answer', ...answer });
+    // Spelled out rather than spread: one plain object per answer, built in one step.
+    const { id, status, headers, body } = answer;
+    return this.bridge.tell({ op: 'answer', id, status, headers, body });
   }
 }
 

@@ -1,6 +1,8 @@
 import { DeviceRequest } from '../contracts/device-http-server';
 import { HostMessage, PageCall, PageMessage } from '../contracts/bridge-messages';
 
+const TOLD = Promise.resolve();
+
 interface Waiting {
   resolve(message: Extract<HostMessage, { op: 'done' }>): void;
   reject(error: Error): void;
@@ -38,9 +40,19 @@ export class DeviceBridge {
     });
   }
 
-  /** Sends without waiting for any result; rejects only when the bridge is down. */
-  async tell(message: Extract<PageMessage, { op: 'answer' }>): Promise<void> {
-    const socket = this.ready ?? (await this.connect());
+  /**
+   * Sends without waiting for any result; rejects only when the bridge is down.
+   * Not async: a busy field calls it for every answer, and an open bridge needs
+   * no promise of its own for it.
+   */
+  tell(message: Extract<PageMessage, { op: 'answer' }>): Promise<void> {
+    const socket = this.ready;
+    if (!socket) return this.connect().then((opened) => this.queue(opened, message));
+    this.queue(socket, message);
+    return TOLD;
+  }
+
+  private queue(socket: WebSocket, message: Extract<PageMessage, { op: 'answer' }>): void {
     this.outbox.push(message);
     if (this.outbox.length === 1) queueMicrotask(() => this.flush(socket));
   }
