@@ -7,9 +7,11 @@
 //   page:     the field hosted by the app in headless Chromium (device host +
 //             bridge), driven as in field-page-rate.ts with no debugging
 //             client attached; a flood of whole 1 MiB bodies.
-//   headless: the headless field command; 1,000 connections each send all but
-//             the last byte of a 1 MiB body and wait. Its resident memory is
-//             read before, at the peak, and 3 s after the flood ends.
+//   headless: the headless field command, which answers without a page: the
+//             player's GET /info under the same flood of whole bodies; then
+//             1,000 connections each send all but the last byte of a 1 MiB
+//             body and wait, and its resident memory is read before, at the
+//             peak, and 3 s after that flood ends.
 // With BENCH_BEFORE set to another checkout (built as below), the same rounds
 // run against it too, alternating with this one.
 //
@@ -150,6 +152,9 @@ async function main(): Promise<void> {
   const flooded = new Map(names.map((name) => [name, [] as number[]]));
   const hostHeld = new Map(names.map((name) => [name, [] as number[]]));
   const floodRate = new Map(names.map((name) => [name, [] as number[]]));
+  const headlessQuiet = new Map(names.map((name) => [name, [] as number[]]));
+  const headlessFlooded = new Map(names.map((name) => [name, [] as number[]]));
+  const headlessRate = new Map(names.map((name) => [name, [] as number[]]));
   const memory = new Map(names.map((name) => [name, [] as string[]]));
   try {
     const pages = new Map<string, PageField>();
@@ -189,6 +194,14 @@ async function main(): Promise<void> {
         ]);
         const fieldPort = Number((await field.line(/^Field open on port (\d+)\.$/))[1]);
         await pause(500);
+        headlessQuiet.get(name)!.push(...(await askMany(fieldPort, 10)));
+        const bodies = await flood(fieldPort, FLOOD_CONNECTIONS, 'bodies', 6);
+        await pause(1_000);
+        headlessFlooded.get(name)!.push(...(await askMany(fieldPort, 30)));
+        await bodies.exited;
+        const [, headlessOpened] = await bodies.line(/^Flood over: (\d+) connections/);
+        headlessRate.get(name)!.push(Number(headlessOpened) / 6);
+        await pause(3_000);
         const before = residentMiB(field.child.pid!);
         const stall = await flood(fieldPort, 1_000, 'stall', 8);
         let peak = before;
@@ -220,8 +233,27 @@ async function main(): Promise<void> {
       console.log(
         `[${name}] device host resident 3 s after flood MiB ${spread(hostHeld.get(name)!, 0)}`,
       );
+      console.log(
+        `[${name}] headless GET /info, quiet         ms  ${spread(headlessQuiet.get(name)!, 1)}`,
+      );
+      console.log(
+        `[${name}] headless GET /info, flooded       ms  ${spread(headlessFlooded.get(name)!, 1)}`,
+      );
+      console.log(
+        `[${name}] headless flood, connections per s     ${spread(headlessRate.get(name)!, 0)}`,
+      );
       for (const line of memory.get(name)!)
         console.log(`[${name}] headless field, 1,000 stalled 1 MiB bodies: ${line}`);
+    }
+    if (names.length > 1) {
+      const [now, before] = names;
+      for (const [label, times] of [
+        ['page-hosted', flooded],
+        ['headless', headlessFlooded],
+      ] as const)
+        console.log(
+          `${label} flooded median, ${now} / ${before}: ${(median(times.get(now)!) / median(times.get(before)!)).toFixed(2)}`,
+        );
     }
   } finally {
     for (const browser of browsers) {

@@ -123,6 +123,82 @@ describe('NodeDeviceServer budgets', () => {
     },
   );
 
+  describe('a peer that keeps being refused', () => {
+    const TOO_LARGE =
+      'POST /r HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Length: 100000\r\n\r\n';
+    const flood = {
+      refusals: 3,
+      windowMs: 1_500,
+      holdMs: 600,
+      held: 8,
+      heldPerAddress: 2,
+      addresses: 16,
+    };
+
+    /** A server that answers every request at once, and the addresses it was asked from. */
+    async function answering(limits: typeof flood) {
+      const { server, port } = await listening({ flood: limits });
+      const peers: (string | undefined)[] = [];
+      server.onRequest((request) => {
+        peers.push(request.peer);
+        void server.respond({ id: request.id, status: 200, body: '{}', headers: JSON_TYPE });
+      });
+      return { port, peers };
+    }
+
+    async function refuseThrice(port: number, from: string): Promise<void> {
+      for (let at = 0; at < 3; at += 1) {
+        const answer = await exchange(port, TOO_LARGE, { from });
+        expect([answer.status, answer.body]).toEqual([
+          413,
+          '{"error":"The request body is over 16384 bytes."}',
+        ]);
+      }
+    }
+
+    const served = (port: number, from: string) =>
+      exchange(port, GET_INFO, { from }).then(
+        (answer) => answer.status,
+        () => 0,
+      );
+
+    it('has its new connections held unread, then closed, while another address is served', async () => {
+      const { port, peers } = await answering(flood);
+      await refuseThrice(port, '127.0.0.2');
+
+      const held = [await hold(port, '127.0.0.2'), await hold(port, '127.0.0.2')];
+      const heard: Buffer[] = [];
+      const closed = held.map(
+        ({ socket }) => new Promise<void>((done) => socket.once('close', () => done())),
+      );
+      for (const { socket } of held) {
+        socket.on('data', (chunk: Buffer) => heard.push(chunk));
+        socket.write(GET_INFO);
+      }
+      // Past what one address may have held: closed at once.
+      expect(await (await hold(port, '127.0.0.2')).cut).toBe(true);
+      expect(await Promise.all(held.map((one) => one.cut))).toEqual([false, false]);
+
+      expect(await served(port, '127.0.0.3')).toBe(200);
+      await Promise.all(closed);
+      expect(heard).toEqual([]);
+      expect(peers).toEqual(['127.0.0.3']);
+
+      // Once its refusals are old, the address is served again.
+      await expect.poll(() => served(port, '127.0.0.2'), { timeout: 5_000 }).toBe(200);
+    });
+
+    it('is forgotten first when more addresses are refused than are counted', async () => {
+      const { port } = await answering({ ...flood, windowMs: 60_000, addresses: 2 });
+      await refuseThrice(port, '127.0.0.2');
+      // Held, and closed unanswered.
+      expect(await served(port, '127.0.0.2')).toBe(0);
+      for (const from of ['127.0.0.3', '127.0.0.4'])
+        expect((await exchange(port, TOO_LARGE, { from })).status).toBe(413);
+      expect(await served(port, '127.0.0.2')).toBe(200);
+    });
+  });
+
   it('limits the requests one connection keeps waiting, in order', async () => {
     const { port, requests } = await listening({
       inFlight: { requests: 100, size: 1 << 20, perConnection: 2 },

@@ -11,7 +11,13 @@ import { Socket } from 'node:net';
 import { Duplex } from 'node:stream';
 import { DeviceAnswer, DeviceHttpServer, DeviceRequest } from '../src/contracts/device-http-server';
 import { closeAfterAnswer } from './close-after-answer';
-import { ConnectionLimits, DEFAULT_CONNECTION_LIMITS, limitConnections } from './connection-budget';
+import {
+  ConnectionBudget,
+  ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  DEFAULT_FLOOD_LIMITS,
+  FloodLimits,
+} from './connection-budget';
 import { DEFAULT_IN_FLIGHT_LIMITS, InFlight, InFlightLimits } from './in-flight';
 import { RawRequestReader, rejectedStart, splitTarget } from './raw-request';
 
@@ -20,6 +26,8 @@ export interface NodeDeviceServerOptions {
   readonly host?: string;
   readonly maxBodyBytes?: number;
   readonly connections?: ConnectionLimits;
+  /** When a peer that keeps being refused has its new connections held. */
+  readonly flood?: FloodLimits;
   /** Room for requests waiting for their answer; past it, 503 at once. */
   readonly inFlight?: InFlightLimits;
   /** Time allowed for a request's head to arrive. */
@@ -160,6 +168,8 @@ export class NodeDeviceServer implements DeviceHttpServer {
   private readonly requestTimeoutMs: number;
   private readonly answerTimeoutMs: number;
   private readonly connections: ConnectionLimits;
+  private readonly flood: FloodLimits;
+  private budget?: ConnectionBudget;
   private readonly inFlight: InFlight;
 
   constructor(options: NodeDeviceServerOptions = {}) {
@@ -169,6 +179,7 @@ export class NodeDeviceServer implements DeviceHttpServer {
     this.requestTimeoutMs = options.requestTimeoutMs ?? 30_000;
     this.answerTimeoutMs = options.answerTimeoutMs ?? 10_000;
     this.connections = options.connections ?? DEFAULT_CONNECTION_LIMITS;
+    this.flood = options.flood ?? DEFAULT_FLOOD_LIMITS;
     this.inFlight = new InFlight(options.inFlight ?? DEFAULT_IN_FLIGHT_LIMITS);
   }
 
@@ -209,7 +220,8 @@ export class NodeDeviceServer implements DeviceHttpServer {
       },
       (request, response) => this.receive(request, response),
     );
-    limitConnections(server, this.connections);
+    this.budget = new ConnectionBudget(this.connections, this.flood);
+    this.budget.guard(server);
     server.on('clientError', (error: NodeJS.ErrnoException & { rawPacket?: Buffer }, socket) =>
       this.refuseMalformed(error, socket),
     );
@@ -376,6 +388,7 @@ export class NodeDeviceServer implements DeviceHttpServer {
 
   private refuseTooLarge(request: IncomingMessage, response: ServerResponse): void {
     write(response, 413, JSON_TYPE, json(`The request body is over ${this.maxBodyBytes} bytes.`));
+    this.budget?.refused(request.socket);
     // Drop what still comes, for a short while only, then hang up. Past a little
     // of it, stop reading: a flood of large bodies then costs no reading at all,
     // and the client still has the whole while to read its refusal.
