@@ -65,7 +65,7 @@ export class ConnectionBudget {
   private readonly open = new Map<string, number>();
   private total = 0;
   private readonly held = new Map<string, number>();
-  private heldTotal = 0;
+  private readonly holding = new Set<Socket>();
   private readonly refusals = new Map<string, Refusals>();
 
   constructor(
@@ -88,6 +88,11 @@ export class ConnectionBudget {
     this.count(peerOf(socket), Date.now());
   }
 
+  /** Closes the connections held now, so that the server can close without waiting for them. */
+  closeHeld(): void {
+    for (const socket of this.holding) socket.destroy();
+  }
+
   /** Whether `socket` goes on to HTTP; if not, it is closed or held here. */
   private admit(socket: Socket): boolean {
     const peer = peerOf(socket);
@@ -98,8 +103,13 @@ export class ConnectionBudget {
       return false;
     }
     const openHere = this.open.get(peer) ?? 0;
-    if (this.total >= this.limits.total || openHere >= this.limits.perAddress) {
+    if (openHere >= this.limits.perAddress) {
       this.count(peer, now);
+      socket.destroy();
+      return false;
+    }
+    // Others filling the field is no fault of this address's: no refusal counted.
+    if (this.total >= this.limits.total) {
       socket.destroy();
       return false;
     }
@@ -141,11 +151,11 @@ export class ConnectionBudget {
   /** Keeps the connection open without reading it, then closes it; at once if there is no room. */
   private hold(socket: Socket, peer: string): void {
     const heldHere = this.held.get(peer) ?? 0;
-    if (this.heldTotal >= this.flood.held || heldHere >= this.flood.heldPerAddress) {
+    if (this.holding.size >= this.flood.held || heldHere >= this.flood.heldPerAddress) {
       socket.destroy();
       return;
     }
-    this.heldTotal += 1;
+    this.holding.add(socket);
     this.held.set(peer, heldHere + 1);
     socket.on('error', () => undefined);
     socket.pause();
@@ -153,7 +163,7 @@ export class ConnectionBudget {
     timer.unref();
     socket.once('close', () => {
       clearTimeout(timer);
-      this.heldTotal -= 1;
+      this.holding.delete(socket);
       release(this.held, peer);
     });
   }

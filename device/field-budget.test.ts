@@ -188,6 +188,17 @@ describe('NodeDeviceServer budgets', () => {
       await expect.poll(() => served(port, '127.0.0.2'), { timeout: 5_000 }).toBe(200);
     });
 
+    it('has its held connections closed when the field stops', async () => {
+      const { port } = await answering({ ...flood, holdMs: 60_000 });
+      await refuseThrice(port, '127.0.0.2');
+      const { socket, cut } = await hold(port, '127.0.0.2');
+      expect(await cut).toBe(false);
+      const closed = new Promise((done) => socket.once('close', done));
+      await server!.stop();
+      server = undefined;
+      await closed;
+    });
+
     it('is forgotten first when more addresses are refused than are counted', async () => {
       const { port } = await answering({ ...flood, windowMs: 60_000, addresses: 2 });
       await refuseThrice(port, '127.0.0.2');

@@ -258,6 +258,7 @@ export class NodeDeviceServer implements DeviceHttpServer {
     await new Promise<void>((resolve) => {
       server.close(() => resolve());
       server.closeAllConnections();
+      this.budget?.closeHeld();
     });
   }
 
