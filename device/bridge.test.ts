@@ -356,15 +356,16 @@ describe('the bridge, under a page that is slow or careless', () => {
     const body = JSON.stringify({ username: 'x'.repeat(16 * 1024 - 40), password: 1 }).padEnd(
       16 * 1024,
     );
+    let answered = 0;
     const flood = Array.from({ length: 100 }, (_, at) =>
       exchange(
         fieldPort,
         `POST /register HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
         { from: `127.0.0.${2 + (at % 4)}`, ms: 15_000 },
-      ),
+      ).finally(() => answered++),
     );
-    await expect.poll(() => bridge.requests.length).toBeGreaterThan(0);
-    await new Promise((done) => setTimeout(done, 300));
+    // Every request has reached the field: handed to the page, or refused at once.
+    await expect.poll(() => bridge.requests.length + answered, { timeout: 10_000 }).toBe(100);
     expect(bridge.requests.length).toBeLessThan(100);
     expect(bridge.received).toBeLessThan(1.1 * 1024 * 1024);
     // The page goes: whatever it held is answered by the host.
