@@ -17,14 +17,14 @@
 //
 // Run: npm run build:e2e && npm run bench:flood   (BENCH_ROUNDS, BENCH_BEFORE, BENCH_FLOOD_CONNECTIONS)
 import { chromium } from '@playwright/test';
-import { ChildProcess, spawn } from 'node:child_process';
+import { ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { freePort } from '../device/free-port';
+import { FOREGROUND_FLAGS, startChromium } from './bench-chromium';
 import { Spawned, spawnDevice } from '../device/spawned';
-import { requireChromium } from '../tools/find-chromium.mjs';
 import { spread } from './load-process';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
@@ -80,33 +80,6 @@ async function flood(port: number, connections: number, mode: string, seconds: n
   return peer;
 }
 
-function startChromium(profile: string): Promise<{ child: ChildProcess; endpoint: string }> {
-  const child = spawn(
-    requireChromium(),
-    [
-      '--headless=new',
-      '--no-sandbox',
-      '--remote-debugging-port=0',
-      // The page is the app in front, as on a phone: never throttled as a background tab.
-      '--disable-renderer-backgrounding',
-      '--disable-background-timer-throttling',
-      '--disable-backgrounding-occluded-windows',
-      `--user-data-dir=${profile}`,
-      'about:blank',
-    ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
-  );
-  return new Promise((done, fail) => {
-    let text = '';
-    child.stderr.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
-      if (found) done({ child, endpoint: found[1] });
-    });
-    child.on('exit', (code) => fail(new Error(`Chromium exited ${code}: ${text}`)));
-  });
-}
-
 interface PageField {
   readonly host: Spawned;
   readonly port: number;
@@ -121,7 +94,7 @@ async function pageField(tree: string, profile: string): Promise<PageField> {
     : ['--root', resolve(tree, 'dist', 'orbivane', 'browser'), '--test-hooks'];
   const host = spawnDevice(resolve(tree, 'device', 'host.ts'), ['--port', '0', ...hooks]);
   const hostPort = Number((await host.line(/open http:\/\/127\.0\.0\.1:(\d+)\//))[1]);
-  const { child, endpoint } = await startChromium(profile);
+  const { child, endpoint } = await startChromium(profile, FOREGROUND_FLAGS);
   const client = await chromium.connectOverCDP(endpoint);
   const page = await client.contexts()[0].newPage();
   await page.goto(`http://127.0.0.1:${hostPort}/home`);

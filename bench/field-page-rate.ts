@@ -12,13 +12,13 @@
 //
 // Run: npm run build:e2e && npm run bench:field-page   (BENCH_ROUNDS, BENCH_SECONDS, BENCH_BEFORE)
 import { chromium } from '@playwright/test';
-import { ChildProcess, spawn } from 'node:child_process';
+import { ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { freePort } from '../device/free-port';
+import { FOREGROUND_FLAGS, startChromium } from './bench-chromium';
 import { Spawned, spawnBundled, spawnDevice } from '../device/spawned';
-import { requireChromium } from '../tools/find-chromium.mjs';
 import { loadInProcess, spread } from './load-process';
 
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 5);
@@ -36,34 +36,6 @@ async function registerAt(port: number): Promise<string> {
     body: JSON.stringify({ username: 'bench', password: PASSWORD }),
   });
   return ((await response.json()) as { uuid: string }).uuid;
-}
-
-/** Chromium with a debugging port and nobody attached; resolves with its DevTools address. */
-function startChromium(profile: string): Promise<{ child: ChildProcess; endpoint: string }> {
-  const child = spawn(
-    requireChromium(),
-    [
-      '--headless=new',
-      '--no-sandbox',
-      '--remote-debugging-port=0',
-      // The page is the app in front, as on a phone: never throttled as a background tab.
-      '--disable-renderer-backgrounding',
-      '--disable-background-timer-throttling',
-      '--disable-backgrounding-occluded-windows',
-      `--user-data-dir=${profile}`,
-      'about:blank',
-    ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
-  );
-  return new Promise((done, fail) => {
-    let text = '';
-    child.stderr.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
-      if (found) done({ child, endpoint: found[1] });
-    });
-    child.on('exit', (code) => fail(new Error(`Chromium exited ${code}: ${text}`)));
-  });
 }
 
 /** Opens the app, starts its field on a free port, then lets go of the browser. */
@@ -133,7 +105,7 @@ async function main(): Promise<void> {
       const hostPort = Number((await host.line(/open http:\/\/127\.0\.0\.1:(\d+)\//))[1]);
       const profile = mkdtempSync(join(tmpdir(), 'orbivane-bench-chromium-'));
       profiles.push(profile);
-      const started = await startChromium(profile);
+      const started = await startChromium(profile, FOREGROUND_FLAGS);
       browsers.push(started.child);
       const port = await hostInPage(started.endpoint, hostPort);
       pages.push({ name, port, user: await registerAt(port) });

@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Spawned, spawnDevice } from '../device/spawned';
 import { requireChromium } from '../tools/find-chromium.mjs';
+import { CHROMIUM_FLAGS } from './bench-chromium';
 import { REPO, buildAnchor } from './builds';
 import { ratios, showSpread, spread, table } from './stats';
 
@@ -22,18 +23,7 @@ function option(name: string): string | undefined {
 const runs = Math.max(1, Math.min(25, Number(option('--runs') ?? '5') || 5));
 const appRoot = resolve(option('--app-root') ?? join(REPO, 'dist/orbivane/browser'));
 const LIGHTHOUSE = join(REPO, 'node_modules/lighthouse/cli/index.js');
-const CHROME_FLAGS = [
-  '--headless=new',
-  '--no-sandbox',
-  '--disable-gpu',
-  '--no-first-run',
-  '--no-default-browser-check',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-default-apps',
-  '--disable-sync',
-  '--disable-extensions',
-].join(' ');
+const CHROME_FLAGS = CHROMIUM_FLAGS.join(' ');
 
 interface Report {
   readonly score: number;
