@@ -9,6 +9,9 @@
 // (c) tapping a picture until the card shows the new texts.
 // Each with main-thread script, style and layout work (from Chromium's own
 // counters) and the wall time; app and baseline rounds alternate.
+// The warm rounds start once the app's offline worker has kept every Bible
+// picture: that download runs once per install, and while it runs its fetches
+// land in the app's counters at random.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -20,6 +23,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { staticSite } from '../device/static-files';
+import { biblePicturePaths } from '../src/catalogue/bible-pictures';
 import { itemsOfCategory } from '../src/catalogue/item-catalogue';
 import { itemPicturePath } from '../src/catalogue/picture-paths';
 import { requireChromium } from '../tools/find-chromium.mjs';
@@ -34,7 +38,8 @@ function option(name: string, fallback: string): string {
 }
 
 const root = resolve(option('--root', 'dist/orbivane/browser'));
-const runs = Math.max(1, Math.min(50, Number(option('--runs', '7')) || 7));
+const runs = Math.max(1, Math.min(50, Number(option('--runs', '11')) || 11));
+const OFFLINE_WAIT_MS = 120_000;
 const weapons = itemsOfCategory('weapons');
 
 /** The baseline: the same 107 pictures and a card, as plain HTML and a few lines of script. */
@@ -214,6 +219,24 @@ async function throttledPage(
   return { context, page, cdp };
 }
 
+/** Whether every Bible picture is in the offline cache; false where no worker keeps them. */
+async function offlineComplete(page: Page): Promise<boolean> {
+  return page.evaluate(async (paths) => {
+    if (!('caches' in window) || !navigator.serviceWorker?.controller) return false;
+    const found = await Promise.all(paths.map((path) => caches.match(path)));
+    return found.every(Boolean);
+  }, biblePicturePaths());
+}
+
+async function waitForOfflinePictures(page: Page): Promise<boolean> {
+  const until = Date.now() + OFFLINE_WAIT_MS;
+  while (Date.now() < until) {
+    if (await offlineComplete(page)) return true;
+    await page.waitForTimeout(1000);
+  }
+  return false;
+}
+
 /** A first open: a new browser profile, so no picture is cached yet. */
 async function coldRound(side: Side, browser: Browser, port: number): Promise<void> {
   const { context, page, cdp } = await throttledPage(browser, port, side.target);
@@ -314,6 +337,8 @@ async function main(): Promise<void> {
     const sides: Side[] = [];
     for (const target of [BASELINE, APP]) {
       const { page, cdp } = await throttledPage(browser, port, target);
+      if (target === APP && !(await waitForOfflinePictures(page)))
+        console.log('note: the offline worker did not keep every picture; warm rounds may meet its download');
       sides.push({
         target,
         page,

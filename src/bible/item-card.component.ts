@@ -22,7 +22,7 @@ import {
   lookUp,
   processDescription,
 } from './process-description';
-import { canvasTextWidth, shrinkToFit, takesShortStyle } from './text-fit';
+import { RememberedFits, canvasTextWidth, rememberedShortStyle } from './text-fit';
 
 export const WHITE = '#FFFFFF';
 export const BLACK = '#000000';
@@ -37,6 +37,13 @@ export const CARD_CATALOGUE = new InjectionToken<CardCatalogue>('card texts', {
   providedIn: 'root',
   factory: () => TextCatalogue,
 });
+
+/**
+ * Shared by every card of the page: a fit or style measured on one card holds
+ * for the same text on any other, and a tap or an open then measures nothing.
+ */
+const fits = new RememberedFits();
+let shortStyle: ((description: string) => boolean) | undefined;
 
 type Badge = { readonly kind: 'cost' | 'price'; readonly amount: number };
 
@@ -92,7 +99,9 @@ export class ItemCardComponent {
   private readonly defaultTexts = inject(CARD_CATALOGUE);
   private readonly calculator = inject(AVERAGE_COLOUR)();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly measure = canvasTextWidth(this.host.ownerDocument);
+  private readonly takesShortStyle = (shortStyle ??= rememberedShortStyle(
+    canvasTextWidth(this.host.ownerDocument),
+  ));
 
   readonly item = input<Item | undefined>(undefined);
   readonly guardian = input<string | undefined>(undefined);
@@ -140,7 +149,7 @@ export class ItemCardComponent {
   readonly elementColor = this.colour.asReadonly();
 
   protected readonly elementName = computed(() => this.face().elementName);
-  protected readonly longStyle = computed(() => !takesShortStyle(this.description(), this.measure));
+  protected readonly longStyle = computed(() => !this.takesShortStyle(this.description()));
   protected readonly transform = computed(() =>
     this.scale() === 1 ? null : `scale(${this.scale()})`,
   );
@@ -177,10 +186,14 @@ export class ItemCardComponent {
   }
 
   private fitTexts(): void {
-    const badge = this.host.querySelector('.price, .cost')?.getBoundingClientRect();
+    const badge = this.host.querySelector<HTMLElement>('.price, .cost');
+    // Read only where a fit is measured, and then once for all three texts.
+    let box: DOMRect | undefined;
+    const avoid = () => (box ??= badge?.getBoundingClientRect());
+    const situation = `${this.scale()} ${badge?.className ?? ''} ${badge?.textContent ?? ''}`;
     for (const part of ['.name', '.description', '.caption']) {
       const element = this.host.querySelector<HTMLElement>(part);
-      if (element) shrinkToFit(element, badge);
+      if (element) fits.fit(element, situation, avoid);
     }
   }
 

@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SMALLEST_TYPE, canvasTextWidth, shrinkToFit, takesShortStyle, textFits } from './text-fit';
+import {
+  RememberedFits,
+  SMALLEST_TYPE,
+  canvasTextWidth,
+  rememberedShortStyle,
+  shrinkToFit,
+  takesShortStyle,
+  textFits,
+} from './text-fit';
 
 describe('takesShortStyle, measured on the page', () => {
   it.each([
@@ -15,6 +23,17 @@ describe('takesShortStyle, measured on the page', () => {
     ['', false],
   ])('%j → %s', (text, short) => {
     expect(takesShortStyle(text, canvasTextWidth(document))).toBe(short);
+  });
+});
+
+describe('rememberedShortStyle', () => {
+  it('measures each text once and answers as takesShortStyle does', () => {
+    const widths: string[] = [];
+    const measure = canvasTextWidth(document);
+    const shortStyle = rememberedShortStyle((text, font) => (widths.push(text), measure(text, font)));
+    for (const text of ['Dark Cloud', '格挡无属性武器', 'Dark Cloud', '格挡无属性武器'])
+      expect(shortStyle(text)).toBe(takesShortStyle(text, measure));
+    expect(widths).toEqual(['Dark Cloud', '格挡无属性武器']);
   });
 });
 
@@ -74,6 +93,50 @@ describe('shrinkToFit', () => {
     expect(textFits(caption, badge)).toBe(false);
     shrinkToFit(caption, badge);
     expect(textFits(caption, badge)).toBe(true);
+  });
+
+  it('remembers a fit: the same text in the same place takes it without measuring', () => {
+    const css = 'width: 120px; height: 16px; font: 15px/16px sans-serif; white-space: nowrap';
+    const first = box('a long line that cannot fit', css);
+    const fits = new RememberedFits();
+    let measured = 0;
+    const avoid = () => (measured++, undefined);
+    fits.fit(first, 'card', avoid);
+    expect(measured).toBe(1);
+    expect(textFits(first)).toBe(true);
+    const chosen = [first.style.fontSize, first.style.letterSpacing];
+    expect(chosen[0]).not.toBe('');
+
+    const second = first.cloneNode(true) as HTMLElement;
+    second.removeAttribute('style');
+    document.body.append(second);
+    fits.fit(second, 'card', avoid);
+    expect(measured).toBe(1);
+    expect([second.style.fontSize, second.style.letterSpacing]).toEqual(chosen);
+    // The same element with another text is measured again, and fits at its own size.
+    second.textContent = 'short';
+    fits.fit(second, 'card', avoid);
+    expect(measured).toBe(2);
+    expect([second.style.fontSize, second.style.letterSpacing]).toEqual(['', '']);
+    // Elsewhere (beside another badge, say) the same text is measured again.
+    fits.fit(first, 'elsewhere', avoid);
+    expect(measured).toBe(3);
+    second.remove();
+  });
+
+  it('keeps no fit measured while the text was not laid out', () => {
+    const line = box(
+      'a long line that cannot fit',
+      'width: 120px; height: 16px; font: 15px/16px sans-serif; white-space: nowrap',
+    );
+    const fits = new RememberedFits();
+    line.hidden = true;
+    fits.fit(line, 'card', () => undefined);
+    expect(line.style.fontSize).toBe('');
+    line.hidden = false;
+    fits.fit(line, 'card', () => undefined);
+    expect(parseFloat(line.style.fontSize)).toBeLessThan(15);
+    expect(textFits(line)).toBe(true);
   });
 
   it('stops at the smallest type when nothing fits', () => {

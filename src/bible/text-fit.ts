@@ -88,3 +88,46 @@ export function shrinkToFit(element: HTMLElement, avoid?: DOMRect): void {
     if (textFits(element, avoid)) return;
   }
 }
+
+const FIT_PROPERTIES = ['font-size', 'line-height', 'letter-spacing'] as const;
+
+/**
+ * A fit depends only on the text, the element's classes and what is around it
+ * (`situation`), so it is measured once and then applied without reading the
+ * layout: measuring forces a layout of the whole page on every card drawn.
+ */
+export class RememberedFits {
+  private readonly fits = new Map<string, readonly string[]>();
+
+  fit(element: HTMLElement, situation: string, avoid: () => DOMRect | undefined): void {
+    const key = `${situation}\u0000${element.className}\u0000${element.textContent ?? ''}`;
+    const known = this.fits.get(key);
+    if (known) {
+      FIT_PROPERTIES.forEach((property, at) => {
+        if (known[at]) element.style.setProperty(property, known[at]);
+        else element.style.removeProperty(property);
+      });
+      return;
+    }
+    shrinkToFit(element, avoid());
+    // A text that is not laid out (in a hidden view) fits trivially: not a fit to keep.
+    if (element.getClientRects().length === 0) return;
+    this.fits.set(
+      key,
+      FIT_PROPERTIES.map((property) => element.style.getPropertyValue(property)),
+    );
+  }
+}
+
+/** `takesShortStyle`, measured once per text. */
+export function rememberedShortStyle(measure: MeasureWidth): (description: string) => boolean {
+  const known = new Map<string, boolean>();
+  return (description) => {
+    let short = known.get(description);
+    if (short === undefined) {
+      short = takesShortStyle(description, measure);
+      known.set(description, short);
+    }
+    return short;
+  };
+}
