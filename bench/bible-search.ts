@@ -9,7 +9,8 @@
 //     artifacts whose 107 matches are the cells of (b));
 // (b) pressing "weapons" until its 107 cells are laid out.
 // Each is timed until its cells are laid out, and until the frame after.
-// Rounds alternate (a b, then b a), so that a busy machine slows both alike.
+// Rounds alternate (a b, then b a), so that a busy machine slows both alike, and
+// start once the offline worker has kept every picture (see offline-pictures.ts).
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -18,6 +19,7 @@ import { staticSite } from '../device/static-files';
 import { SearchIndex, parseQuery } from '../src/bible/bible-query';
 import { ItemCatalogue, itemsOfCategory } from '../src/catalogue/item-catalogue';
 import { requireChromium } from '../tools/find-chromium.mjs';
+import { waitForOfflinePictures } from './offline-pictures';
 
 const THROTTLING = 4;
 const FRAME_MS = 1000 / 60;
@@ -141,6 +143,8 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
     await page.goto('/bible');
     await page.waitForSelector('bible ion-searchbar input');
+    if (!(await waitForOfflinePictures(page)))
+      console.log('note: the offline worker did not keep every picture; rounds may meet its download');
     // One unmeasured round of each warms the picture cache and the code.
     await keystroke(page);
     await openWeapons(page);

@@ -10,8 +10,7 @@
 // Each with main-thread script, style and layout work (from Chromium's own
 // counters) and the wall time; app and baseline rounds alternate.
 // The warm rounds start once the app's offline worker has kept every Bible
-// picture: that download runs once per install, and while it runs its fetches
-// land in the app's counters at random.
+// picture (see offline-pictures.ts).
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -23,10 +22,10 @@ import {
   type Page,
 } from '@playwright/test';
 import { staticSite } from '../device/static-files';
-import { biblePicturePaths } from '../src/catalogue/bible-pictures';
 import { itemsOfCategory } from '../src/catalogue/item-catalogue';
 import { itemPicturePath } from '../src/catalogue/picture-paths';
 import { requireChromium } from '../tools/find-chromium.mjs';
+import { waitForOfflinePictures } from './offline-pictures';
 import { ratios, showSpread, spread, table } from './stats';
 
 const THROTTLING = 4;
@@ -39,7 +38,6 @@ function option(name: string, fallback: string): string {
 
 const root = resolve(option('--root', 'dist/orbivane/browser'));
 const runs = Math.max(1, Math.min(50, Number(option('--runs', '11')) || 11));
-const OFFLINE_WAIT_MS = 120_000;
 const weapons = itemsOfCategory('weapons');
 
 /** The baseline: the same 107 pictures and a card, as plain HTML and a few lines of script. */
@@ -217,24 +215,6 @@ async function throttledPage(
   await page.waitForSelector(target.open);
   await frame(page);
   return { context, page, cdp };
-}
-
-/** Whether every Bible picture is in the offline cache; false where no worker keeps them. */
-async function offlineComplete(page: Page): Promise<boolean> {
-  return page.evaluate(async (paths) => {
-    if (!('caches' in window) || !navigator.serviceWorker?.controller) return false;
-    const found = await Promise.all(paths.map((path) => caches.match(path)));
-    return found.every(Boolean);
-  }, biblePicturePaths());
-}
-
-async function waitForOfflinePictures(page: Page): Promise<boolean> {
-  const until = Date.now() + OFFLINE_WAIT_MS;
-  while (Date.now() < until) {
-    if (await offlineComplete(page)) return true;
-    await page.waitForTimeout(1000);
-  }
-  return false;
 }
 
 /** A first open: a new browser profile, so no picture is cached yet. */

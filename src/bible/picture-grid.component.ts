@@ -19,6 +19,33 @@ function hideFailedPicture(event: Event): void {
   if (event.target instanceof HTMLImageElement) event.target.classList.add('failed');
 }
 
+/** One document per page, apart from it, where cells are built before they join the grid. */
+const inertDocuments = new WeakMap<Document, Document>();
+
+function inertDocumentOf(page: Document): Document {
+  let inert = inertDocuments.get(page);
+  if (!inert) {
+    inert = page.implementation.createHTMLDocument('');
+    inertDocuments.set(page, inert);
+  }
+  return inert;
+}
+
+function buildCell(inert: Document, item: Item, index: number): HTMLElement {
+  const cell = inert.createElement('button');
+  cell.type = 'button';
+  cell.className = 'cell';
+  cell.setAttribute('aria-pressed', 'false');
+  cell.dataset['index'] = String(index);
+  const picture = inert.createElement('img');
+  picture.width = 64;
+  picture.height = 64;
+  picture.setAttribute('alt', item.name);
+  picture.setAttribute('src', itemPicturePath(item));
+  cell.append(picture);
+  return cell;
+}
+
 /**
  * The cells of each list of records, built once in a document of their own,
  * so that no picture starts loading before its cell is complete and in the grid.
@@ -28,22 +55,9 @@ const built = new WeakMap<readonly Item[], DocumentFragment>();
 function cellsOf(page: Document, items: readonly Item[]): DocumentFragment {
   let cells = built.get(items);
   if (cells) return cells;
-  const inert = page.implementation.createHTMLDocument('');
+  const inert = inertDocumentOf(page);
   cells = inert.createDocumentFragment();
-  items.forEach((item, index) => {
-    const cell = inert.createElement('button');
-    cell.type = 'button';
-    cell.className = 'cell';
-    cell.setAttribute('aria-pressed', 'false');
-    cell.dataset['index'] = String(index);
-    const picture = inert.createElement('img');
-    picture.width = 64;
-    picture.height = 64;
-    picture.setAttribute('alt', item.name);
-    picture.setAttribute('src', itemPicturePath(item));
-    cell.append(picture);
-    cells.append(cell);
-  });
+  items.forEach((item, index) => cells.append(buildCell(inert, item, index)));
   built.set(items, cells);
   return cells;
 }
@@ -69,6 +83,12 @@ export class PictureGridComponent {
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly document = inject(DOCUMENT);
+  /**
+   * This grid's cells by record, kept while the grid lives: each search result
+   * is a new list, and a keystroke then moves the cells it has, pictures
+   * decoded, rather than building and loading them again.
+   */
+  private readonly cells = new Map<Item, HTMLElement>();
 
   constructor() {
     // Listened to directly: a tap changes only the selection, which tells the
@@ -92,8 +112,31 @@ export class PictureGridComponent {
   }
 
   private render(items: readonly Item[]): void {
-    this.host.replaceChildren(cellsOf(this.document, items).cloneNode(true));
+    if (this.cells.size === 0) {
+      // A grid's first list, a category's most often: one clone of its cells.
+      this.host.replaceChildren(cellsOf(this.document, items).cloneNode(true));
+      items.forEach((item, index) => {
+        const cell = this.host.children[index];
+        if (cell instanceof HTMLElement) this.cells.set(item, cell);
+      });
+    } else {
+      this.host.replaceChildren(...items.map((item, index) => this.cellOf(item, index)));
+    }
     this.mark(items, untracked(this.selected));
+  }
+
+  private cellOf(item: Item, index: number): HTMLElement {
+    let cell = this.cells.get(item);
+    // A picture that failed is asked for again, in a cell of its own.
+    if (!cell || cell.querySelector('img.failed')) {
+      cell = buildCell(inertDocumentOf(this.document), item, index);
+      this.cells.set(item, cell);
+      return cell;
+    }
+    const position = String(index);
+    if (cell.dataset['index'] !== position) cell.dataset['index'] = position;
+    if (cell.getAttribute('aria-pressed') !== 'false') cell.setAttribute('aria-pressed', 'false');
+    return cell;
   }
 
   /** Marks the chosen cell alone; the other cells are left as they are. */
