@@ -14,7 +14,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { staticSite } from '../device/static-files';
 import { SearchIndex, parseQuery } from '../src/bible/bible-query';
 import { ItemCatalogue, itemsOfCategory } from '../src/catalogue/item-catalogue';
@@ -85,6 +85,22 @@ const call = <T>(page: Page, script: string) => page.evaluate<T>(script);
 interface Timing {
   readonly laidOut: number;
   readonly frame: number;
+  /** The main thread's CPU time from the input to the frame after. */
+  readonly cpu: number;
+}
+
+let session: CDPSession;
+
+/** The main thread's CPU time so far, in ms: a busy machine stretches it far less than wall time. */
+async function threadTime(): Promise<number> {
+  const { metrics } = await session.send('Performance.getMetrics');
+  return (metrics.find((metric) => metric.name === 'ThreadTime')?.value ?? 0) * 1000;
+}
+
+async function timed(page: Page, script: string): Promise<Timing> {
+  const before = await threadTime();
+  const timing = await call<Omit<Timing, 'cpu'>>(page, script);
+  return { ...timing, cpu: (await threadTime()) - before };
 }
 
 /** Back to the plain Bible with the Elements panel: no grid on screen. */
@@ -97,18 +113,18 @@ async function reset(page: Page): Promise<void> {
 
 const keystroke = async (page: Page) => {
   await reset(page);
-  return call<Timing>(page, `window.benchProbes.type(${JSON.stringify(KEY)}, ${matches})`);
+  return timed(page, `window.benchProbes.type(${JSON.stringify(KEY)}, ${matches})`);
 };
 const nextKeystroke = async (page: Page) => {
   await reset(page);
   // Not yet a category: the term is left out, and all 296 stand in the grid.
   await call(page, `window.benchProbes.type('c:weapon', 296)`);
   await call(page, 'window.benchProbes.frame()');
-  return call<Timing>(page, `window.benchProbes.type('c:weapons', ${weapons})`);
+  return timed(page, `window.benchProbes.type('c:weapons', ${weapons})`);
 };
 const openWeapons = async (page: Page) => {
   await reset(page);
-  return call<Timing>(page, `window.benchProbes.press('weapons', ${weapons})`);
+  return timed(page, `window.benchProbes.press('weapons', ${weapons})`);
 };
 
 const spread = (values: number[]) => {
@@ -140,6 +156,8 @@ async function main(): Promise<void> {
     await context.addInitScript(PROBES);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    session = cdp;
+    await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
     await page.goto('/bible');
     await page.waitForSelector('bible ion-searchbar input');
@@ -163,9 +181,15 @@ async function main(): Promise<void> {
       }
     }
     console.log(`Bible search, ${THROTTLING}x CPU throttling, ${runs} alternating rounds`);
-    for (const part of ['laidOut', 'frame'] as const) {
+    for (const part of ['laidOut', 'frame', 'cpu'] as const) {
       const b = opened.map((timing) => timing[part]);
-      console.log(part === 'laidOut' ? 'input -> cells laid out' : 'input -> the frame after');
+      console.log(
+        {
+          laidOut: 'input -> cells laid out',
+          frame: 'input -> the frame after',
+          cpu: 'input -> the frame after, main-thread CPU time',
+        }[part],
+      );
       console.log(`  (b)  "weapons" pressed, ${weapons} cells: ${line(b)}`);
       for (const [label, timings] of [
         [`(a)  first keystroke "${KEY}", ${matches} of 296`, typed],
@@ -174,8 +198,13 @@ async function main(): Promise<void> {
         const a = timings.map((timing) => timing[part]);
         const ratio = spread(a.map((value, at) => value / b[at]));
         console.log(`  ${label}: ${line(a)}`);
+        // CPU time leaves out the throttling's pauses: it is no frame count.
+        const frames =
+          part === 'cpu'
+            ? ''
+            : `; median / one frame (${ms(FRAME_MS)}): ${(spread(a).median / FRAME_MS).toFixed(2)}`;
         console.log(
-          `       ratio to (b) per round: min ${ratio.min.toFixed(2)}, median ${ratio.median.toFixed(2)}, max ${ratio.max.toFixed(2)}; median / one frame (${ms(FRAME_MS)}): ${(spread(a).median / FRAME_MS).toFixed(2)}`,
+          `       ratio to (b) per round: min ${ratio.min.toFixed(2)}, median ${ratio.median.toFixed(2)}, max ${ratio.max.toFixed(2)}${frames}`,
         );
       }
     }

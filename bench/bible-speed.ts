@@ -7,8 +7,9 @@
 //     with their pictures decoded (a cold open);
 // (b) the same again with the pictures cached (a warm open);
 // (c) tapping a picture until the card shows the new texts.
-// Each with main-thread script, style and layout work (from Chromium's own
-// counters) and the wall time; app and baseline rounds alternate.
+// Each with main-thread script, style and layout work and the main thread's CPU
+// time (from Chromium's own counters) and the wall time; app and baseline
+// rounds alternate.
 // The warm rounds start once the app's offline worker has kept every Bible
 // picture (see offline-pictures.ts).
 import { createServer, type Server } from 'node:http';
@@ -169,10 +170,12 @@ function measureTap(page: Page, target: Target, index: number): Promise<number> 
 
 const frame = (page: Page) => probe(page, 'frame');
 
-const PHASES = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
-type Work = [script: number, style: number, layout: number];
+// The durations are wall time, so a busy machine stretches them; ThreadTime is
+// the main thread's CPU time, which it stretches far less.
+const PHASES = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration', 'ThreadTime'] as const;
+type Work = [script: number, style: number, layout: number, cpu: number];
 
-/** Main-thread script, style and layout time so far, in ms, from Chromium's counters. */
+/** Main-thread script, style and layout time and CPU time so far, in ms, from Chromium's counters. */
 async function work(cdp: CDPSession): Promise<Work> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return PHASES.map(
@@ -275,12 +278,15 @@ function report(app: Side, base: Side): void {
   row('(a) cold open: "weapons" pressed -> grid stands, decoded', app.coldOpen, base.coldOpen);
   row('    its script+style+layout', app.coldWork.map(total), base.coldWork.map(total));
   row('    its script', parts(app.coldWork, 0), parts(base.coldWork, 0));
+  row('    its main-thread CPU time', parts(app.coldWork, 3), parts(base.coldWork, 3));
   row('(b) warm open: the same, pictures cached', app.open, base.open);
   row('    its script+style+layout', app.openWork.map(total), base.openWork.map(total));
   row('    its script', parts(app.openWork, 0), parts(base.openWork, 0));
+  row('    its main-thread CPU time', parts(app.openWork, 3), parts(base.openWork, 3));
   row('(c) tap: card shows the new texts, next frame', app.tap, base.tap);
   row('    its script+style+layout', app.tapWork.map(total), base.tapWork.map(total));
   row('    its script', parts(app.tapWork, 0), parts(base.tapWork, 0));
+  row('    its main-thread CPU time', parts(app.tapWork, 3), parts(base.tapWork, 3));
   console.log(
     `Bible speed, ${THROTTLING}x CPU throttling, ${runs} runs, app and baseline alternating`,
   );
@@ -295,6 +301,11 @@ function report(app: Side, base: Side): void {
   console.log(
     `Targets (median ratios): warm open <= 1.1x the baseline: ${verdict(ratios(app.open, base.open).median <= 1.1)}; ` +
       `tap work <= 1.5x: ${verdict(tapWork.median <= 1.5)}.`,
+  );
+  const cpu = (list: Work[]) => parts(list, 3);
+  console.log(
+    `By main-thread CPU time: warm open <= 1.1x: ${verdict(ratios(cpu(app.openWork), cpu(base.openWork)).median <= 1.1)}; ` +
+      `tap <= 1.5x: ${verdict(ratios(cpu(app.tapWork), cpu(base.tapWork)).median <= 1.5)}.`,
   );
 }
 
