@@ -47,24 +47,24 @@ function buildCell(inert: Document, item: Item, index: number): HTMLElement {
 }
 
 /**
- * The cells of each list of records, built once in a document of their own,
- * so that no picture starts loading before its cell is complete and in the grid.
+ * Every cell built on a page, by record: a grid takes the cells it shows from
+ * here, so that a later list (each search result is a new one), or the same
+ * category opened again, moves cells whose pictures are decoded already.
  */
-const built = new WeakMap<readonly Item[], DocumentFragment>();
+const keptCells = new WeakMap<Document, WeakMap<Item, HTMLElement>>();
 
-function cellsOf(page: Document, items: readonly Item[]): DocumentFragment {
-  let cells = built.get(items);
-  if (cells) return cells;
-  const inert = inertDocumentOf(page);
-  cells = inert.createDocumentFragment();
-  items.forEach((item, index) => cells.append(buildCell(inert, item, index)));
-  built.set(items, cells);
+function keptCellsOf(page: Document): WeakMap<Item, HTMLElement> {
+  let cells = keptCells.get(page);
+  if (!cells) {
+    cells = new WeakMap();
+    keptCells.set(page, cells);
+  }
   return cells;
 }
 
 /**
  * The wrapping grid of artifact pictures; a tap or Enter/Space on a cell picks
- * its record. A category's cells are one clone of a fragment rather than a
+ * its record. Its cells are plain elements kept across lists rather than a
  * view each: opening the largest category must cost about what static HTML
  * costs, and one view per cell costs several times that on a phone.
  */
@@ -83,12 +83,7 @@ export class PictureGridComponent {
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly document = inject(DOCUMENT);
-  /**
-   * This grid's cells by record, kept while the grid lives: each search result
-   * is a new list, and a keystroke then moves the cells it has, pictures
-   * decoded, rather than building and loading them again.
-   */
-  private readonly cells = new Map<Item, HTMLElement>();
+  private readonly cells = keptCellsOf(this.document);
 
   constructor() {
     // Listened to directly: a tap changes only the selection, which tells the
@@ -112,23 +107,16 @@ export class PictureGridComponent {
   }
 
   private render(items: readonly Item[]): void {
-    if (this.cells.size === 0) {
-      // A grid's first list, a category's most often: one clone of its cells.
-      this.host.replaceChildren(cellsOf(this.document, items).cloneNode(true));
-      items.forEach((item, index) => {
-        const cell = this.host.children[index];
-        if (cell instanceof HTMLElement) this.cells.set(item, cell);
-      });
-    } else {
-      this.host.replaceChildren(...items.map((item, index) => this.cellOf(item, index)));
-    }
+    this.host.replaceChildren(...items.map((item, index) => this.cellOf(item, index)));
     this.mark(items, untracked(this.selected));
   }
 
   private cellOf(item: Item, index: number): HTMLElement {
     let cell = this.cells.get(item);
-    // A picture that failed is asked for again, in a cell of its own.
-    if (!cell || cell.querySelector('img.failed')) {
+    // A cell another grid on screen shows stays there; a picture that failed
+    // is asked for again, in a cell of its own.
+    const taken = cell !== undefined && cell.parentNode !== this.host && cell.isConnected;
+    if (!cell || taken || cell.querySelector('img.failed')) {
       cell = buildCell(inertDocumentOf(this.document), item, index);
       this.cells.set(item, cell);
       return cell;
