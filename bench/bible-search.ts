@@ -162,7 +162,9 @@ async function main(): Promise<void> {
     await page.goto('/bible');
     await page.waitForSelector('bible ion-searchbar input');
     if (!(await waitForOfflinePictures(page)))
-      console.log('note: the offline worker did not keep every picture; rounds may meet its download');
+      console.log(
+        'note: the offline worker did not keep every picture; rounds may meet its download',
+      );
     // One unmeasured round of each warms the picture cache and the code.
     await keystroke(page);
     await openWeapons(page);

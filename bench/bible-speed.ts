@@ -329,7 +329,9 @@ async function main(): Promise<void> {
     for (const target of [BASELINE, APP]) {
       const { page, cdp } = await throttledPage(browser, port, target);
       if (target === APP && !(await waitForOfflinePictures(page)))
-        console.log('note: the offline worker did not keep every picture; warm rounds may meet its download');
+        console.log(
+          'note: the offline worker did not keep every picture; warm rounds may meet its download',
+        );
       sides.push({
         target,
         page,

@@ -30,7 +30,9 @@ describe('rememberedShortStyle', () => {
   it('measures each text once and answers as takesShortStyle does', () => {
     const widths: string[] = [];
     const measure = canvasTextWidth(document);
-    const shortStyle = rememberedShortStyle((text, font) => (widths.push(text), measure(text, font)));
+    const shortStyle = rememberedShortStyle(
+      (text, font) => (widths.push(text), measure(text, font)),
+    );
     for (const text of ['Dark Cloud', '格挡无属性武器', 'Dark Cloud', '格挡无属性武器'])
       expect(shortStyle(text)).toBe(takesShortStyle(text, measure));
     expect(widths).toEqual(['Dark Cloud', '格挡无属性武器']);
