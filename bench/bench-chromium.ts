@@ -1,7 +1,9 @@
 // The Chromium every bench starts: no background traffic on this closed
 // network, nothing of a first run. The sandbox is off only for root, where
 // Chromium will not start with it.
+import { chromium } from '@playwright/test';
 import { ChildProcess, spawn } from 'node:child_process';
+import { freePort } from '../device/free-port';
 import { requireChromium } from '../tools/find-chromium.mjs';
 
 export const CHROMIUM_FLAGS: readonly string[] = [
@@ -49,4 +51,35 @@ export function startChromium(
     });
     child.on('exit', (code) => fail(new Error(`Chromium exited ${code}: ${text}`)));
   });
+}
+
+/**
+ * Opens the app of the device host on `hostPort`, starts its field on a free
+ * port through the end-to-end hooks, then lets go of the browser, so that no
+ * debugging client is attached while the field is measured.
+ */
+export async function hostInPage(
+  endpoint: string,
+  hostPort: number,
+  password: number,
+): Promise<number> {
+  const browser = await chromium.connectOverCDP(endpoint);
+  const page = await browser.contexts()[0].newPage();
+  await page.goto(`http://127.0.0.1:${hostPort}/home`);
+  await page.waitForFunction(() => 'orbivaneTest' in window);
+  const fieldPort = await freePort();
+  const started = await page.evaluate(
+    async ({ at, password }) => {
+      type Hooks = {
+        gameServer: { setPassword(p: number): void; startServer(p: number): Promise<boolean> };
+      };
+      const { gameServer } = (window as unknown as { orbivaneTest: Hooks }).orbivaneTest;
+      gameServer.setPassword(password);
+      return gameServer.startServer(at);
+    },
+    { at: fieldPort, password },
+  );
+  if (!started) throw new Error('The page did not start its field.');
+  await browser.close();
+  return fieldPort;
 }

@@ -16,14 +16,12 @@
 // run against it too, alternating with this one.
 //
 // Run: npm run build:e2e && npm run bench:flood   (BENCH_ROUNDS, BENCH_BEFORE, BENCH_FLOOD_CONNECTIONS)
-import { chromium } from '@playwright/test';
 import { ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { freePort } from '../device/free-port';
-import { FOREGROUND_FLAGS, startChromium } from './bench-chromium';
+import { FOREGROUND_FLAGS, hostInPage, startChromium } from './bench-chromium';
 import { Spawned, spawnDevice } from '../device/spawned';
 import { spread } from './load-process';
 
@@ -95,24 +93,7 @@ async function pageField(tree: string, profile: string): Promise<PageField> {
   const host = spawnDevice(resolve(tree, 'device', 'host.ts'), ['--port', '0', ...hooks]);
   const hostPort = Number((await host.line(/open http:\/\/127\.0\.0\.1:(\d+)\//))[1]);
   const { child, endpoint } = await startChromium(profile, FOREGROUND_FLAGS);
-  const client = await chromium.connectOverCDP(endpoint);
-  const page = await client.contexts()[0].newPage();
-  await page.goto(`http://127.0.0.1:${hostPort}/home`);
-  await page.waitForFunction(() => 'orbivaneTest' in window);
-  const port = await freePort();
-  const started = await page.evaluate(
-    async ({ at, password }) => {
-      type Hooks = {
-        gameServer: { setPassword(p: number): void; startServer(p: number): Promise<boolean> };
-      };
-      const { gameServer } = (window as unknown as { orbivaneTest: Hooks }).orbivaneTest;
-      gameServer.setPassword(password);
-      return gameServer.startServer(at);
-    },
-    { at: port, password: PASSWORD },
-  );
-  if (!started) throw new Error('The page did not start its field.');
-  await client.close();
+  const port = await hostInPage(endpoint, hostPort, PASSWORD);
   return { host, port, browser: child };
 }
 

@@ -11,13 +11,11 @@
 // another checkout (built likewise), its page is measured in the same rounds.
 //
 // Run: npm run build:e2e && npm run bench:field-page   (BENCH_ROUNDS, BENCH_SECONDS, BENCH_BEFORE)
-import { chromium } from '@playwright/test';
 import { ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { freePort } from '../device/free-port';
-import { FOREGROUND_FLAGS, startChromium } from './bench-chromium';
+import { FOREGROUND_FLAGS, hostInPage, startChromium } from './bench-chromium';
 import { Spawned, spawnBundled, spawnDevice } from '../device/spawned';
 import { loadInProcess, spread } from './load-process';
 
@@ -36,29 +34,6 @@ async function registerAt(port: number): Promise<string> {
     body: JSON.stringify({ username: 'bench', password: PASSWORD }),
   });
   return ((await response.json()) as { uuid: string }).uuid;
-}
-
-/** Opens the app, starts its field on a free port, then lets go of the browser. */
-async function hostInPage(endpoint: string, hostPort: number): Promise<number> {
-  const browser = await chromium.connectOverCDP(endpoint);
-  const page = await browser.contexts()[0].newPage();
-  await page.goto(`http://127.0.0.1:${hostPort}/home`);
-  await page.waitForFunction(() => 'orbivaneTest' in window);
-  const fieldPort = await freePort();
-  const started = await page.evaluate(
-    async ({ at, password }) => {
-      type Hooks = {
-        gameServer: { setPassword(p: number): void; startServer(p: number): Promise<boolean> };
-      };
-      const { gameServer } = (window as unknown as { orbivaneTest: Hooks }).orbivaneTest;
-      gameServer.setPassword(password);
-      return gameServer.startServer(at);
-    },
-    { at: fieldPort, password: PASSWORD },
-  );
-  if (!started) throw new Error('The page did not start its field.');
-  await browser.close();
-  return fieldPort;
 }
 
 interface PageSide {
@@ -107,7 +82,7 @@ async function main(): Promise<void> {
       profiles.push(profile);
       const started = await startChromium(profile, FOREGROUND_FLAGS);
       browsers.push(started.child);
-      const port = await hostInPage(started.endpoint, hostPort);
+      const port = await hostInPage(started.endpoint, hostPort, PASSWORD);
       pages.push({ name, port, user: await registerAt(port) });
     }
     const pull = (port: number, user: string) =>
