@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { correlation, envelope, onset } from '../tools/assets/envelope';
+import { GUARDIAN_KEYS } from '../src/catalogue/item';
 import { SOUND_STEMS } from '../tools/assets/sound-stems';
 
 // The colours the artifact card reads off the served pictures, measured the way
@@ -14,18 +15,7 @@ const PANEL_COLOURS: ReadonlyArray<readonly [string, readonly [number, number, n
   ['darkness', [0xaa, 0x55, 0xcc]],
 ];
 
-const GUARDIANS = [
-  'mars',
-  'mercury',
-  'jupiter',
-  'saturn',
-  'uranus',
-  'pluto',
-  'neptune',
-  'venus',
-  'earth',
-  'moon',
-];
+const GUARDIANS = GUARDIAN_KEYS;
 
 type Rgba = [number, number, number, number];
 
