@@ -160,8 +160,15 @@ describe('a device host whose files cannot be read', () => {
     exchange(port, `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
 
   it('refuses an unreadable file with a 404 and goes on serving', async () => {
-    // Root reads every file, so the host runs as an unprivileged user here.
-    const port = await startHost(['setpriv', '--reuid=65534', '--regid=65534', '--clear-groups']);
+    // Root reads every file: the host runs without the capabilities that let it,
+    // and stays root so that it can still read its own code wherever the tree is.
+    const asRoot = process.getuid?.() === 0;
+    const withoutOverride = '-dac_override,-dac_read_search';
+    const port = await startHost(
+      asRoot
+        ? ['setpriv', `--inh-caps=${withoutOverride}`, `--bounding-set=${withoutOverride}`]
+        : [],
+    );
     expect((await ask(port, '/locked.js')).status).toBe(404);
     const after = await ask(port, '/main-3KXQ2ZPL.js');
     expect([after.status, after.body]).toEqual([200, 'console.log(1)']);
