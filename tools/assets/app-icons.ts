@@ -31,7 +31,8 @@ const fullBleed = `<rect width="512" height="512" fill="url(#bg)"/>`;
 
 export async function appIcons(): Promise<Map<string, Buffer>> {
   const out = new Map<string, Buffer>();
-  for (const size of WEBP_ICON_SIZES) out.set(`icons/icon-${size}.webp`, await svgToWebp(svg(size, fullBleed + EMBLEM)));
+  for (const size of WEBP_ICON_SIZES)
+    out.set(`icons/icon-${size}.webp`, await svgToWebp(svg(size, fullBleed + EMBLEM)));
   out.set('images/icon.png', await svgToPng(svg(1024, fullBleed + EMBLEM), { colours: 256 }));
   out.set('images/icon-background.png', await svgToPng(svg(1024, fullBleed), { colours: 256 }));
   out.set(

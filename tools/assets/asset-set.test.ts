@@ -5,7 +5,13 @@ import { describe, expect, it } from 'vitest';
 import { ItemCatalogue } from '../../src/catalogue/item-catalogue';
 import { SOURCE_FOLDER, generateAssetSet } from './asset-set';
 import { readHandTuned } from './hand-tuned';
-import { GENERATED_MARK, isHandTuned, itemPictures, itemSourcePath, itemSvg } from './item-pictures';
+import {
+  GENERATED_MARK,
+  isHandTuned,
+  itemPictures,
+  itemSourcePath,
+  itemSvg,
+} from './item-pictures';
 import { svgToPng } from './render';
 
 const ROOT = join(__dirname, '..', '..');
@@ -47,7 +53,9 @@ describe('a picture source tuned by hand', () => {
 
   it('is found on disk, and a generated one beside it is not', () => {
     const art = mkdtempSync(join(tmpdir(), 'art-'));
-    const tuned = itemSvg(first).slice(GENERATED_MARK.length + 1).replace('scale(1.04)', 'scale(0.9)');
+    const tuned = itemSvg(first)
+      .slice(GENERATED_MARK.length + 1)
+      .replace('scale(1.04)', 'scale(0.9)');
     for (const [item, text] of [
       [first, tuned],
       [second, itemSvg(second)],
@@ -60,7 +68,9 @@ describe('a picture source tuned by hand', () => {
   });
 
   it('survives regeneration and its picture is rendered from it', async () => {
-    const tuned = itemSvg(first).slice(GENERATED_MARK.length + 1).replace('scale(1.04)', 'scale(0.9)');
+    const tuned = itemSvg(first)
+      .slice(GENERATED_MARK.length + 1)
+      .replace('scale(1.04)', 'scale(0.9)');
     const { pictures, sources } = await itemPictures(
       [first, second],
       new Map([[itemSourcePath(first), tuned]]),

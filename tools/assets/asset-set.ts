@@ -29,7 +29,9 @@ export interface GeneratedFiles {
  * that someone has tuned by hand: they are kept, and their pictures are
  * rendered from them.
  */
-export async function generateAssetSet(handTuned: ReadonlyMap<string, string> = new Map()): Promise<GeneratedFiles> {
+export async function generateAssetSet(
+  handTuned: ReadonlyMap<string, string> = new Map(),
+): Promise<GeneratedFiles> {
   const items = await itemPictures(ItemCatalogue, handTuned);
   const parts = [
     items.pictures,

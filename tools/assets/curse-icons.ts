@@ -10,7 +10,9 @@ function snowflake(cx: number, cy: number, r: number, colour: string): string {
   const arm = `<path d="M${cx} ${cy}V${cy - r}M${cx - r * 0.3} ${cy - r * 0.75}L${cx} ${cy - r * 0.5}L${cx + r * 0.3} ${cy - r * 0.75}"/>`;
   return (
     `<g fill="none" stroke="${colour}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round">` +
-    [0, 60, 120, 180, 240, 300].map((a) => `<g transform="rotate(${a} ${cx} ${cy})">${arm}</g>`).join('') +
+    [0, 60, 120, 180, 240, 300]
+      .map((a) => `<g transform="rotate(${a} ${cx} ${cy})">${arm}</g>`)
+      .join('') +
     `</g>`
   );
 }
@@ -40,7 +42,9 @@ const GLYPHS: Readonly<Record<CurseKey, (c: string) => string>> = {
     `<path d="M16 48c12-8 24 8 36 0s24-8 36 0 12 4 18 0" stroke="${tint(c, 0.3)}"/></g>`,
   flash: (c) =>
     `<g stroke="${tint(c, 0.2)}" stroke-width="3" stroke-linecap="round">` +
-    [0, 45, 90, 135, 180, 225, 270, 315].map((a) => `<path d="M60 6V0" transform="rotate(${a} 60 32) translate(0 -2)"/>`).join('') +
+    [0, 45, 90, 135, 180, 225, 270, 315]
+      .map((a) => `<path d="M60 6V0" transform="rotate(${a} 60 32) translate(0 -2)"/>`)
+      .join('') +
     `</g>` +
     `<path d="M66 4L44 36h14l-6 26 24-36H62z" fill="${c}" stroke="${shade(c, 0.35)}" stroke-width="2.5" stroke-linejoin="round"/>`,
   dream: (c) =>
@@ -64,7 +68,10 @@ export async function curseIcons(): Promise<Map<string, Buffer>> {
   const out = new Map<string, Buffer>();
   for (const key of CURSE_KEYS) {
     for (const [folder, [w, h]] of Object.entries(SIZES)) {
-      out.set(`images/curses/${folder}/${key}.png`, await svgToPng(curseSvg(key, w, h), { colours: 64 }));
+      out.set(
+        `images/curses/${folder}/${key}.png`,
+        await svgToPng(curseSvg(key, w, h), { colours: 64 }),
+      );
     }
   }
   return out;

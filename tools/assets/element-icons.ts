@@ -52,6 +52,7 @@ export async function elementIcon(key: ElementKey): Promise<Tuned> {
 
 export async function elementIcons(): Promise<Map<string, Buffer>> {
   const out = new Map<string, Buffer>();
-  for (const key of ELEMENT_KEYS) out.set(`images/elements/${key}.png`, (await elementIcon(key)).png);
+  for (const key of ELEMENT_KEYS)
+    out.set(`images/elements/${key}.png`, (await elementIcon(key)).png);
   return out;
 }

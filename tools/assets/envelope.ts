@@ -5,7 +5,8 @@ export function onset(samples: ArrayLike<number>, sampleRate: number): number {
   let peak = 0;
   for (let i = 0; i < samples.length; i++) peak = Math.max(peak, Math.abs(samples[i]));
   if (peak === 0) return Infinity;
-  for (let i = 0; i < samples.length; i++) if (Math.abs(samples[i]) >= peak / 20) return i / sampleRate;
+  for (let i = 0; i < samples.length; i++)
+    if (Math.abs(samples[i]) >= peak / 20) return i / sampleRate;
   return Infinity;
 }
 

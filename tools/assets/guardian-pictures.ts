@@ -21,7 +21,11 @@ export const GUARDIAN_SIGNS: Readonly<Record<GuardianKey, string>> = {
 
 const SIZES = { large: 320, medium: 160, small: 64 } as const;
 
-function decoration(key: GuardianKey, light: string, dark: string): { back: string; front: string } {
+function decoration(
+  key: GuardianKey,
+  light: string,
+  dark: string,
+): { back: string; front: string } {
   switch (key) {
     case 'saturn':
     case 'uranus': {
@@ -60,7 +64,10 @@ function decoration(key: GuardianKey, light: string, dark: string): { back: stri
       return { back: `<circle cx="134" cy="32" r="11" fill="${light}"/>`, front: '' };
     case 'neptune':
     case 'venus':
-      return { back: `<circle cx="80" cy="80" r="56" fill="none" stroke="${light}" stroke-width="3" opacity="0.6"/>`, front: '' };
+      return {
+        back: `<circle cx="80" cy="80" r="56" fill="none" stroke="${light}" stroke-width="3" opacity="0.6"/>`,
+        front: '',
+      };
   }
 }
 
@@ -95,8 +102,14 @@ export async function guardianPictures(): Promise<Map<string, Buffer>> {
       svgToPng(guardianSvg(key, SIZES.medium, base), { colours: 96 }),
     );
     out.set(`images/guardians/medium/${key}.png`, medium.png);
-    out.set(`images/guardians/large/${key}.png`, await svgToPng(guardianSvg(key, SIZES.large, medium.base), { colours: 96 }));
-    out.set(`images/guardians/small/${key}.png`, await svgToPng(guardianSvg(key, SIZES.small, medium.base), { colours: 96 }));
+    out.set(
+      `images/guardians/large/${key}.png`,
+      await svgToPng(guardianSvg(key, SIZES.large, medium.base), { colours: 96 }),
+    );
+    out.set(
+      `images/guardians/small/${key}.png`,
+      await svgToPng(guardianSvg(key, SIZES.small, medium.base), { colours: 96 }),
+    );
   }
   return out;
 }

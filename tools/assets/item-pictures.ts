@@ -37,7 +37,9 @@ function drawShape(name: Shape, pen: Pen, v: Variation): string {
 const words = (alternatives: string): RegExp => new RegExp(`(^|-)(${alternatives})(-|$)`);
 
 // First match on the key wins, so the more specific words come first.
-const KEYWORD_SHAPES: Readonly<Partial<Record<CategoryKey, ReadonlyArray<readonly [RegExp, Shape]>>>> = {
+const KEYWORD_SHAPES: Readonly<
+  Partial<Record<CategoryKey, ReadonlyArray<readonly [RegExp, Shape]>>>
+> = {
   weapons: [
     [words('scythe'), 'scythe'],
     [words('cup'), 'cup'],
@@ -399,7 +401,10 @@ const KEY_MATERIALS: Readonly<Record<string, Material>> = {
 
 /** The material of an element-less record: from its name, else from what it is. */
 export function materialOf(item: Pick<Item, 'imageName' | 'category'>): Material {
-  return KEY_MATERIALS[item.imageName] ?? materialFromName(item.imageName, SHAPE_MATERIALS[shapeOf(item)] ?? 'steel');
+  return (
+    KEY_MATERIALS[item.imageName] ??
+    materialFromName(item.imageName, SHAPE_MATERIALS[shapeOf(item)] ?? 'steel')
+  );
 }
 
 /** Light materials sit on a mid-grey ground, dark ones on a pale one. */
@@ -456,7 +461,8 @@ function frameOf(item: Item): Frame {
   const fill = paleFill(item);
   switch (item.category) {
     case 'trade': {
-      const outline = 'M36 8H124A28 28 0 0 1 152 36V124A28 28 0 0 1 124 152H36A28 28 0 0 1 8 124V36A28 28 0 0 1 36 8z';
+      const outline =
+        'M36 8H124A28 28 0 0 1 152 36V124A28 28 0 0 1 124 152H36A28 28 0 0 1 8 124V36A28 28 0 0 1 36 8z';
       return {
         outline,
         back: `<path d="${outline}" fill="#f7f0dc" stroke="#b49a62" stroke-width="5" stroke-dasharray="12 7"/>`,
@@ -465,8 +471,14 @@ function frameOf(item: Item): Frame {
       };
     }
     case 'weapons': {
-      const outline = 'M29 7H131A22 22 0 0 1 153 29V131A22 22 0 0 1 131 153H29A22 22 0 0 1 7 131V29A22 22 0 0 1 29 7z';
-      return { outline, back: `<path d="${outline}" fill="${fill}" stroke="${c}" stroke-width="6"/>`, pen, glyphAt: [78, 78, 1.04] };
+      const outline =
+        'M29 7H131A22 22 0 0 1 153 29V131A22 22 0 0 1 131 153H29A22 22 0 0 1 7 131V29A22 22 0 0 1 29 7z';
+      return {
+        outline,
+        back: `<path d="${outline}" fill="${fill}" stroke="${c}" stroke-width="6"/>`,
+        pen,
+        glyphAt: [78, 78, 1.04],
+      };
     }
     case 'armor': {
       const outline = 'M38 7H122L153 38V122L122 153H38L7 122V38z';
@@ -479,12 +491,19 @@ function frameOf(item: Item): Frame {
     }
     case 'sundries': {
       const outline = 'M80 7A73 73 0 1 1 79.9 7z';
-      return { outline, back: `<path d="${outline}" fill="${fill}" stroke="${c}" stroke-width="6"/>`, pen, glyphAt: [80, 80, 0.98] };
+      return {
+        outline,
+        back: `<path d="${outline}" fill="${fill}" stroke="${c}" stroke-width="6"/>`,
+        pen,
+        glyphAt: [80, 80, 0.98],
+      };
     }
     case 'miracles': {
       // A burst filled with the element colour: miracles stand out as the bright ones.
       const outline = `M${points(16, 78, 64).replace(/ /g, 'L')}z`;
-      const burst = item.element ? c : mix(isLight(materialOf(item)) ? '#9a9a9a' : '#c4c4c4', MATERIALS[materialOf(item)], 0.3);
+      const burst = item.element
+        ? c
+        : mix(isLight(materialOf(item)) ? '#9a9a9a' : '#c4c4c4', MATERIALS[materialOf(item)], 0.3);
       return {
         outline,
         back: `<path d="${outline}" fill="${burst}" stroke="${shade(burst, 0.35)}" stroke-width="3" stroke-linejoin="round"/>`,
@@ -493,24 +512,33 @@ function frameOf(item: Item): Frame {
       };
     }
     case 'devils': {
-      const outline = 'M26 60L12 6 52 36H108L148 6 134 60C150 84 146 124 122 140 106 152 54 152 38 140 14 124 10 84 26 60z';
+      const outline =
+        'M26 60L12 6 52 36H108L148 6 134 60C150 84 146 124 122 140 106 152 54 152 38 140 14 124 10 84 26 60z';
       return {
         outline,
         back: `<path d="${outline}" fill="#3a2344" stroke="#1c1022" stroke-width="4" stroke-linejoin="round"/>`,
-        pen: item.element ? { main: c, dark: '#1c1022', light: '#e05858' } : { ...pen, dark: '#1c1022' },
+        pen: item.element
+          ? { main: c, dark: '#1c1022', light: '#e05858' }
+          : { ...pen, dark: '#1c1022' },
         glyphAt: [80, 94, DEVIL_SCALES[item.imageName] ?? 0.8],
       };
     }
     case 'guardians': {
       // A planet in its orbit, its guardian's sign in the corner.
-      const orbit = item.element ? c : item.guardian ? brighten(GUARDIAN_COLOURS[item.guardian], 1.6) : '#a8a8a8';
+      const orbit = item.element
+        ? c
+        : item.guardian
+          ? brighten(GUARDIAN_COLOURS[item.guardian], 1.6)
+          : '#a8a8a8';
       const outline = 'M80 6A74 74 0 1 1 79.9 6z';
       return {
         outline,
         back:
           `<path d="${outline}" fill="#1f2640"/>` +
           `<ellipse cx="80" cy="80" rx="72" ry="26" fill="none" stroke="${orbit}" stroke-width="5" opacity="0.7" transform="rotate(-20 80 80)"/>`,
-        pen: item.element ? { main: c, dark: '#0e1224', light: tint(c, 0.6) } : { ...pen, dark: '#0e1224' },
+        pen: item.element
+          ? { main: c, dark: '#0e1224', light: tint(c, 0.6) }
+          : { ...pen, dark: '#0e1224' },
         glyphAt: [80, 80, 1],
       };
     }
@@ -578,10 +606,14 @@ const BADGED: ReadonlySet<CategoryKey> = new Set(['weapons', 'armor', 'sundries'
 function badgeSvg(item: Item, pen: Pen): string {
   if (!BADGED.has(item.category)) return '';
   const shape = shapeOf(item);
-  const badge = BADGES.find(([pattern, emblem]) => pattern.test(item.imageName) && emblem !== shape);
+  const badge = BADGES.find(
+    ([pattern, emblem]) => pattern.test(item.imageName) && emblem !== shape,
+  );
   if (!badge) return '';
   const [, emblem, colour] = badge;
-  const inner: Pen = colour ? { main: colour, dark: shade(colour, 0.5), light: tint(colour, 0.6) } : pen;
+  const inner: Pen = colour
+    ? { main: colour, dark: shade(colour, 0.5), light: tint(colour, 0.6) }
+    : pen;
   return (
     `<circle cx="27" cy="27" r="21" fill="#ffffff" stroke="${pen.dark}" stroke-width="3"/>` +
     `<g transform="translate(12 12) scale(0.3)">${EMBLEMS[emblem](inner)}</g>`
@@ -590,7 +622,11 @@ function badgeSvg(item: Item, pen: Pen): string {
 
 /** Rainbow stripes across the glyph, for the one thing that is a rainbow. */
 function rainbowPens(): Pen[] {
-  return ['#e05a5a', '#e8a040', '#e0d050', '#60b060', '#5a80e0', '#9a60c0'].map((c) => ({ main: c, dark: shade(c, 0.5), light: tint(c, 0.6) }));
+  return ['#e05a5a', '#e8a040', '#e0d050', '#60b060', '#5a80e0', '#9a60c0'].map((c) => ({
+    main: c,
+    dark: shade(c, 0.5),
+    light: tint(c, 0.6),
+  }));
 }
 
 function variation(seed: number): Variation {
@@ -602,7 +638,13 @@ function variation(seed: number): Variation {
 }
 
 // A picture that must be told from a close neighbour turns and flips.
-const POSES = ['', 'rotate(-14 50 50)', 'translate(100 0) scale(-1 1)', 'rotate(14 50 50)', 'translate(100 0) scale(-1 1) rotate(-14 50 50)'];
+const POSES = [
+  '',
+  'rotate(-14 50 50)',
+  'translate(100 0) scale(-1 1)',
+  'rotate(14 50 50)',
+  'translate(100 0) scale(-1 1) rotate(-14 50 50)',
+];
 
 /** The drawing of one record; `attempt` above 0 draws another variant of the same thing. */
 export function itemSvg(item: Item, attempt = 0): string {
@@ -620,7 +662,10 @@ export function itemSvg(item: Item, attempt = 0): string {
   const bands =
     !item.element && materialOf(item) === 'rainbow'
       ? `<defs>${rainbowPens()
-          .map((_, i) => `<clipPath id="band${i}"><rect x="0" y="${(i * 100) / 6}" width="100" height="${100 / 6 + 0.5}"/></clipPath>`)
+          .map(
+            (_, i) =>
+              `<clipPath id="band${i}"><rect x="0" y="${(i * 100) / 6}" width="100" height="${100 / 6 + 0.5}"/></clipPath>`,
+          )
           .join('')}</defs>`
       : '';
   return (
@@ -644,8 +689,10 @@ export function fakeSvg(): string {
   );
 }
 
-export const itemPicturePath = (item: Pick<Item, 'category' | 'imageName'>): string => `images/items/${item.category}/${item.imageName}.png`;
-export const itemSourcePath = (item: Pick<Item, 'category' | 'imageName'>): string => `items/${item.category}/${item.imageName}.svg`;
+export const itemPicturePath = (item: Pick<Item, 'category' | 'imageName'>): string =>
+  `images/items/${item.category}/${item.imageName}.png`;
+export const itemSourcePath = (item: Pick<Item, 'category' | 'imageName'>): string =>
+  `items/${item.category}/${item.imageName}.svg`;
 
 export const isHandTuned = (source: string): boolean => !source.startsWith(GENERATED_MARK);
 
@@ -662,7 +709,10 @@ export interface ItemPictures {
  * the others are drawn, and a drawing that comes out too close to an earlier
  * one of its category is drawn again in another pose.
  */
-export async function itemPictures(catalogue: readonly Item[], handTuned: ReadonlyMap<string, string> = new Map()): Promise<ItemPictures> {
+export async function itemPictures(
+  catalogue: readonly Item[],
+  handTuned: ReadonlyMap<string, string> = new Map(),
+): Promise<ItemPictures> {
   const pictures = new Map<string, Buffer>();
   const sources = new Map<string, Buffer>();
   const seen = new Map<string, { key: string; pixels: Buffer }[]>();
@@ -673,11 +723,16 @@ export async function itemPictures(catalogue: readonly Item[], handTuned: Readon
     let png = await svgToPng(svg, { colours: PALETTE_COLOURS });
     let pixels = await gridPixels(png);
     for (let attempt = 1; !kept; attempt++) {
-      const closest = earlier.reduce((m, e) => Math.min(m, meanAbsoluteDifference(pixels, e.pixels)), Infinity);
+      const closest = earlier.reduce(
+        (m, e) => Math.min(m, meanAbsoluteDifference(pixels, e.pixels)),
+        Infinity,
+      );
       if (closest >= SEPARATION + SPREAD_MARGIN) break;
       if (attempt > 12) {
         const near = earlier.find((e) => meanAbsoluteDifference(pixels, e.pixels) === closest)!;
-        throw new Error(`${item.imageName} stays within ${closest.toFixed(2)} of ${near.key}: give one of them a shape of its own`);
+        throw new Error(
+          `${item.imageName} stays within ${closest.toFixed(2)} of ${near.key}: give one of them a shape of its own`,
+        );
       }
       svg = itemSvg(item, attempt);
       png = await svgToPng(svg, { colours: PALETTE_COLOURS });

@@ -9,7 +9,11 @@ export interface Mp3Walk {
 
 const BITRATES_V1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
 const BITRATES_V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
-const RATES: Record<number, number[]> = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
+const RATES: Record<number, number[]> = {
+  3: [44100, 48000, 32000],
+  2: [22050, 24000, 16000],
+  0: [11025, 12000, 8000],
+};
 
 /**
  * Walks the Layer III frames of an MP3 file from its start (after an ID3v2 tag,
@@ -25,13 +29,19 @@ export function walkMp3(bytes: Uint8Array): Mp3Walk {
   let samples = 0;
   while (at + 4 <= bytes.length) {
     const h = (bytes[at] << 24) | (bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3];
-    if ((h >>> 21) !== 0x7ff) throw new Error(`no frame sync at byte ${at}`);
+    if (h >>> 21 !== 0x7ff) throw new Error(`no frame sync at byte ${at}`);
     const version = (h >>> 19) & 3;
     const layer = (h >>> 17) & 3;
     const bitrateIndex = (h >>> 12) & 15;
     const rateIndex = (h >>> 10) & 3;
     const padding = (h >>> 9) & 1;
-    if (version === 1 || layer !== 1 || bitrateIndex === 0 || bitrateIndex === 15 || rateIndex === 3) {
+    if (
+      version === 1 ||
+      layer !== 1 ||
+      bitrateIndex === 0 ||
+      bitrateIndex === 15 ||
+      rateIndex === 3
+    ) {
       throw new Error(`not a Layer III frame header at byte ${at}`);
     }
     const rate = RATES[version][rateIndex];

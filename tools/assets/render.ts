@@ -9,7 +9,14 @@ export interface PngOptions {
 // Fixed encoder settings: the same SVG always gives the same bytes.
 export async function svgToPng(svg: string, options: PngOptions = {}): Promise<Buffer> {
   const png = options.colours
-    ? { compressionLevel: 9, adaptiveFiltering: false, palette: true, colours: options.colours, effort: 10, dither: 1 }
+    ? {
+        compressionLevel: 9,
+        adaptiveFiltering: false,
+        palette: true,
+        colours: options.colours,
+        effort: 10,
+        dither: 1,
+      }
     : { compressionLevel: 9, adaptiveFiltering: false };
   return sharp(Buffer.from(svg)).png(png).toBuffer();
 }
@@ -41,9 +48,16 @@ export async function averageColour(png: Buffer): Promise<[number, number, numbe
   let image = sharp(png).ensureAlpha();
   const { width, height } = await pngSize(png);
   if (Math.max(width, height) > SPEED_MODE_SIDE) {
-    image = image.resize({ width: SPEED_MODE_SIDE, height: SPEED_MODE_SIDE, fit: 'inside', kernel: 'linear' });
+    image = image.resize({
+      width: SPEED_MODE_SIDE,
+      height: SPEED_MODE_SIDE,
+      fit: 'inside',
+      kernel: 'linear',
+    });
   }
   const { data } = await image.raw().toBuffer({ resolveWithObject: true });
-  const value = calculator.getColorFromArray4(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length));
+  const value = calculator.getColorFromArray4(
+    new Uint8ClampedArray(data.buffer, data.byteOffset, data.length),
+  );
   return [value[0], value[1], value[2], value[3]];
 }

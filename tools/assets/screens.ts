@@ -23,7 +23,11 @@ function stars(seed: string, count: number): string {
 }
 
 const orbits = (cx: number, cy: number, n: number, step: number): string =>
-  Array.from({ length: n }, (_, i) => `<ellipse cx="${cx}" cy="${cy}" rx="${(i + 1) * step}" ry="${(i + 1) * step * 0.42}"/>`).join('');
+  Array.from(
+    { length: n },
+    (_, i) =>
+      `<ellipse cx="${cx}" cy="${cy}" rx="${(i + 1) * step}" ry="${(i + 1) * step * 0.42}"/>`,
+  ).join('');
 
 const hexagons = (): string => {
   const cells: string[] = [];
@@ -54,9 +58,15 @@ const waves = (): string =>
   }).join('');
 
 const rays = (): string =>
-  Array.from({ length: 24 }, (_, i) => `<path d="M640 400L${640 + 1400 * Math.cos((i * Math.PI) / 12)} ${400 + 1400 * Math.sin((i * Math.PI) / 12)}" />`).join('');
+  Array.from(
+    { length: 24 },
+    (_, i) =>
+      `<path d="M640 400L${640 + 1400 * Math.cos((i * Math.PI) / 12)} ${400 + 1400 * Math.sin((i * Math.PI) / 12)}" />`,
+  ).join('');
 
-export const SCREEN_STYLES: Readonly<Record<'fog' | 'home' | 'menu' | 'room' | 'tiebreaker', ScreenStyle>> = {
+export const SCREEN_STYLES: Readonly<
+  Record<'fog' | 'home' | 'menu' | 'room' | 'tiebreaker', ScreenStyle>
+> = {
   home: {
     top: '#e6eefc',
     bottom: '#fdf9f0',
@@ -71,20 +81,24 @@ export const SCREEN_STYLES: Readonly<Record<'fog' | 'home' | 'menu' | 'room' | '
     ink: '#c9b58a',
     pattern: (ink) =>
       `<g fill="none" stroke="${ink}" stroke-width="2" opacity="0.4">` +
-      Array.from({ length: 9 }, (_, i) => `<circle cx="640" cy="400" r="${(i + 1) * 80}"/>`).join('') +
+      Array.from({ length: 9 }, (_, i) => `<circle cx="640" cy="400" r="${(i + 1) * 80}"/>`).join(
+        '',
+      ) +
       `<path d="M640 0V800M0 400H1280M188 -52L1092 852M1092 -52L188 852"/></g>`,
   },
   room: {
     top: '#f4f0fb',
     bottom: '#e4ddf2',
     ink: '#b7a8d6',
-    pattern: (ink) => `<g fill="none" stroke="${ink}" stroke-width="2" opacity="0.35">${hexagons()}</g>`,
+    pattern: (ink) =>
+      `<g fill="none" stroke="${ink}" stroke-width="2" opacity="0.35">${hexagons()}</g>`,
   },
   fog: {
     top: '#eef1f4',
     bottom: '#dde3ea',
     ink: '#ffffff',
-    pattern: (ink) => `<g fill="none" stroke="${ink}" stroke-width="18" stroke-linecap="round" opacity="0.55">${waves()}</g>`,
+    pattern: (ink) =>
+      `<g fill="none" stroke="${ink}" stroke-width="18" stroke-linecap="round" opacity="0.55">${waves()}</g>`,
   },
   tiebreaker: {
     top: '#fff8e0',

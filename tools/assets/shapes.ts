@@ -13,7 +13,8 @@ const SHAPES: ReadonlyArray<readonly [string, string]> = [
 
 export function shapesSvg(): string {
   const symbols = SHAPES.map(
-    ([id, body]) => `  <symbol id="${id}" viewBox="0 0 24 24">\n    <g fill="currentColor">${body}</g>\n  </symbol>\n`,
+    ([id, body]) =>
+      `  <symbol id="${id}" viewBox="0 0 24 24">\n    <g fill="currentColor">${body}</g>\n  </symbol>\n`,
   ).join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" style="display:none">\n${symbols}</svg>\n`;
 }

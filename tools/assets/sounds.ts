@@ -57,30 +57,66 @@ const NOTE_INDEX: Readonly<Record<string, number>> = {
 export function pitch(name: string): number {
   const m = /^([A-G])([#b]?)(\d)$/.exec(name);
   if (!m) throw new Error(`not a note: ${name}`);
-  const semitone = NOTE_INDEX[m[1]] + (m[2] === '#' ? 1 : m[2] === 'b' ? -1 : 0) + (Number(m[3]) - 4) * 12;
+  const semitone =
+    NOTE_INDEX[m[1]] + (m[2] === '#' ? 1 : m[2] === 'b' ? -1 : 0) + (Number(m[3]) - 4) * 12;
   return 440 * 2 ** (semitone / 12);
 }
 
-const osc = (wave: 'sine' | 'triangle' | 'square' | 'saw', note: string | number, to?: string | number, vibrato?: readonly [number, number]): Timbre => ({
+const osc = (
+  wave: 'sine' | 'triangle' | 'square' | 'saw',
+  note: string | number,
+  to?: string | number,
+  vibrato?: readonly [number, number],
+): Timbre => ({
   kind: 'osc',
   wave,
   freq: typeof note === 'number' ? note : pitch(note),
   to: to === undefined ? undefined : typeof to === 'number' ? to : pitch(to),
   vibrato,
 });
-const bell = (note: string, ratio = 3.5, index = 2.2): Timbre => ({ kind: 'fm', freq: pitch(note), ratio, index });
+const bell = (note: string, ratio = 3.5, index = 2.2): Timbre => ({
+  kind: 'fm',
+  freq: pitch(note),
+  ratio,
+  index,
+});
 const pluck = (note: string): Timbre => ({ kind: 'pluck', freq: pitch(note) });
 const noise = (from: number, to: number, q = 2): Timbre => ({ kind: 'noise', from, to, q });
 const kick = (freq: number): Timbre => ({ kind: 'kick', freq });
 
-const decay = (at: number, length: number, timbre: Timbre, gain: number, rate = 8): Layer => ({ at, length, timbre, gain, envelope: 'decay', rate });
-const hold = (at: number, length: number, timbre: Timbre, gain: number): Layer => ({ at, length, timbre, gain, envelope: 'hold' });
-const swell = (at: number, length: number, timbre: Timbre, gain: number): Layer => ({ at, length, timbre, gain, envelope: 'swell' });
-const trembling = (layer: Layer, rate: number, depth: number): Layer => ({ ...layer, tremolo: [rate, depth] });
+const decay = (at: number, length: number, timbre: Timbre, gain: number, rate = 8): Layer => ({
+  at,
+  length,
+  timbre,
+  gain,
+  envelope: 'decay',
+  rate,
+});
+const hold = (at: number, length: number, timbre: Timbre, gain: number): Layer => ({
+  at,
+  length,
+  timbre,
+  gain,
+  envelope: 'hold',
+});
+const swell = (at: number, length: number, timbre: Timbre, gain: number): Layer => ({
+  at,
+  length,
+  timbre,
+  gain,
+  envelope: 'swell',
+});
+const trembling = (layer: Layer, rate: number, depth: number): Layer => ({
+  ...layer,
+  tremolo: [rate, depth],
+});
 
 /** Notes in a row, each `step` after the one before. */
-const run = (notes: readonly string[], step: number, make: (note: string, at: number, i: number) => Layer): Layer[] =>
-  notes.map((note, i) => make(note, i * step, i));
+const run = (
+  notes: readonly string[],
+  step: number,
+  make: (note: string, at: number, i: number) => Layer,
+): Layer[] => notes.map((note, i) => make(note, i * step, i));
 
 /**
  * Each event's own recipe. Good news rises and rings, bad news falls or
@@ -91,13 +127,31 @@ export const RECIPES: Readonly<Record<SoundStem, readonly Layer[]>> = {
   // Interface
   click: [decay(0, 0.06, pluck('E6'), 0.7, 60)],
   'select-item': [decay(0, 0.05, pluck('C6'), 0.55, 50), decay(0.06, 0.09, pluck('G6'), 0.7, 40)],
-  command: [hold(0, 0.09, osc('triangle', 'A5'), 0.5), decay(0, 0.04, noise(3000, 3000, 3), 0.2, 80)],
-  'command-timer-alarm': run(['A5', 'A5', 'A5', 'A5', 'A5', 'A5'], 0.07, (n, at, i) => decay(at, i % 2 ? 0.03 : 0.05, osc('square', n), 0.3, 20)),
-  alert: [hold(0, 0.14, osc('square', 'E5'), 0.32), hold(0.2, 0.14, osc('square', 'C5'), 0.32), hold(0.4, 0.2, osc('square', 'E5'), 0.26)],
-  reference: [0, 0.08, 0.16].map((at, i) => decay(at, 0.07, noise(1500 + i * 800, 6000, 1.2), 0.9 - i * 0.25, 30)),
-  'target-player': [decay(0, 0.08, osc('sine', 'E6'), 0.5, 25), hold(0.1, 0.18, osc('sine', 'B6'), 0.4)],
+  command: [
+    hold(0, 0.09, osc('triangle', 'A5'), 0.5),
+    decay(0, 0.04, noise(3000, 3000, 3), 0.2, 80),
+  ],
+  'command-timer-alarm': run(['A5', 'A5', 'A5', 'A5', 'A5', 'A5'], 0.07, (n, at, i) =>
+    decay(at, i % 2 ? 0.03 : 0.05, osc('square', n), 0.3, 20),
+  ),
+  alert: [
+    hold(0, 0.14, osc('square', 'E5'), 0.32),
+    hold(0.2, 0.14, osc('square', 'C5'), 0.32),
+    hold(0.4, 0.2, osc('square', 'E5'), 0.26),
+  ],
+  reference: [0, 0.08, 0.16].map((at, i) =>
+    decay(at, 0.07, noise(1500 + i * 800, 6000, 1.2), 0.9 - i * 0.25, 30),
+  ),
+  'target-player': [
+    decay(0, 0.08, osc('sine', 'E6'), 0.5, 25),
+    hold(0.1, 0.18, osc('sine', 'B6'), 0.4),
+  ],
   'turn-player': [trembling(decay(0, 0.6, bell('G5', 2, 1.4), 0.55, 3), 7, 0.6)],
-  'start-turn': [hold(0, 0.12, osc('saw', 'G4'), 0.3), swell(0.12, 0.22, osc('saw', 'D5'), 0.32), decay(0.34, 0.2, osc('saw', 'D5'), 0.32, 14)],
+  'start-turn': [
+    hold(0, 0.12, osc('saw', 'G4'), 0.3),
+    swell(0.12, 0.22, osc('saw', 'D5'), 0.32),
+    decay(0.34, 0.2, osc('saw', 'D5'), 0.32, 14),
+  ],
   'start-game': [
     ...run(['C5', 'E5', 'G5'], 0.11, (n, at) => decay(at, 0.1, osc('saw', n), 0.3, 10)),
     hold(0.33, 0.4, osc('saw', 'C6'), 0.3),
@@ -109,95 +163,260 @@ export const RECIPES: Readonly<Record<SoundStem, readonly Layer[]>> = {
     hold(0.32, 0.56, osc('triangle', 'G5'), 0.2),
     decay(0.32, 0.56, bell('C6', 2, 1.8), 0.3, 3),
   ],
-  'draw-game': [hold(0, 0.22, osc('triangle', 'D5'), 0.45), hold(0.3, 0.3, osc('triangle', 'D5', 'C5'), 0.45)],
+  'draw-game': [
+    hold(0, 0.22, osc('triangle', 'D5'), 0.45),
+    hold(0.3, 0.3, osc('triangle', 'D5', 'C5'), 0.45),
+  ],
   tiebreaker: [
-    ...[0, 0.09, 0.16, 0.21, 0.25, 0.28, 0.31, 0.34].map((at) => decay(at, 0.04, noise(900, 900, 2), 0.5, 60)),
+    ...[0, 0.09, 0.16, 0.21, 0.25, 0.28, 0.31, 0.34].map((at) =>
+      decay(at, 0.04, noise(900, 900, 2), 0.5, 60),
+    ),
     decay(0.4, 0.45, kick(90), 0.8, 7),
     decay(0.4, 0.45, bell('C4', 1.41, 3), 0.35, 6),
   ],
-  'shuffle-teams': [...Array.from({ length: 12 }, (_, i) => decay(i * 0.035, 0.03, noise(2500 + i * 200, 2500 + i * 200, 1.5), 0.5 - i * 0.02, 90))],
-  'add-entry-user': [decay(0, 0.3, bell('E5', 2, 1.6), 0.5, 6), decay(0.22, 0.45, bell('A5', 2, 1.6), 0.5, 5)],
-  'remove-entry-user': [decay(0, 0.22, bell('A5', 2, 1.6), 0.5, 9), decay(0.22, 0.5, bell('E5', 2, 1.6), 0.45, 4)],
+  'shuffle-teams': [
+    ...Array.from({ length: 12 }, (_, i) =>
+      decay(i * 0.035, 0.03, noise(2500 + i * 200, 2500 + i * 200, 1.5), 0.5 - i * 0.02, 90),
+    ),
+  ],
+  'add-entry-user': [
+    decay(0, 0.3, bell('E5', 2, 1.6), 0.5, 6),
+    decay(0.22, 0.45, bell('A5', 2, 1.6), 0.5, 5),
+  ],
+  'remove-entry-user': [
+    decay(0, 0.22, bell('A5', 2, 1.6), 0.5, 9),
+    decay(0.22, 0.5, bell('E5', 2, 1.6), 0.45, 4),
+  ],
   'use-no-items': [
     decay(0, 0.12, osc('triangle', 'C3', 'A2'), 0.75, 20),
     decay(0.14, 0.09, osc('triangle', 'B2', 'G2'), 0.45, 25),
     decay(0.25, 0.07, osc('triangle', 'A2', 'F2'), 0.25, 30),
   ],
-  'show-removed-item': [decay(0, 0.06, pluck('A5'), 0.4, 40), swell(0.04, 0.36, bell('E6', 1.5, 0.8), 0.3), decay(0.4, 0.2, bell('E6', 1.5, 0.8), 0.3, 20)],
-  'cancel-item': [hold(0, 0.07, osc('sine', 'A5', 'F5'), 0.55), hold(0.09, 0.1, osc('sine', 'E5', 'B4'), 0.55)],
-  redraw: [swell(0, 0.12, noise(800, 4000, 1.4), 0.6), decay(0.12, 0.05, pluck('C6'), 0.6, 50), decay(0.2, 0.05, pluck('F6'), 0.5, 50)],
+  'show-removed-item': [
+    decay(0, 0.06, pluck('A5'), 0.4, 40),
+    swell(0.04, 0.36, bell('E6', 1.5, 0.8), 0.3),
+    decay(0.4, 0.2, bell('E6', 1.5, 0.8), 0.3, 20),
+  ],
+  'cancel-item': [
+    hold(0, 0.07, osc('sine', 'A5', 'F5'), 0.55),
+    hold(0.09, 0.1, osc('sine', 'E5', 'B4'), 0.55),
+  ],
+  redraw: [
+    swell(0, 0.12, noise(800, 4000, 1.4), 0.6),
+    decay(0.12, 0.05, pluck('C6'), 0.6, 50),
+    decay(0.2, 0.05, pluck('F6'), 0.5, 50),
+  ],
 
   // Money and artifacts
-  buy: [decay(0, 0.03, noise(3500, 3500, 4), 0.6, 80), decay(0.05, 0.5, bell('C7', 3.01, 1.6), 0.45, 7), decay(0.05, 0.5, bell('E7', 3.01, 1.2), 0.3, 7)],
-  exchange: [decay(0, 0.12, bell('A6', 3.7, 2), 0.45, 18), decay(0.14, 0.12, bell('F6', 3.7, 2), 0.45, 18), decay(0.28, 0.12, bell('A6', 3.7, 2), 0.45, 18), decay(0.42, 0.12, bell('F6', 3.7, 2), 0.45, 18)],
-  gift: run(['C6', 'D6', 'E6', 'G6', 'A6', 'C7', 'D7', 'E7'], 0.04, (n, at, i) => decay(at, 0.36 - i * 0.02, bell(n, 2, 0.9), 0.2 + i * 0.02, 9)),
-  'add-item': [decay(0, 0.05, osc('sine', 'C5', 'C6'), 0.6, 30), decay(0.07, 0.4, bell('G6', 2, 1), 0.45, 8)],
-  'boost-cp': run(['E6', 'A6', 'E7'], 0.1, (n, at, i) => decay(at, 0.2 + i * 0.1, bell(n, 3.01, 1.4), 0.4, 12 - i * 3)),
-  'move-cp': [hold(0, 0.25, noise(1200, 5000, 2.5), 0.4), decay(0.25, 0.3, bell('B6', 3.01, 1.4), 0.5, 10)],
-  poor: run(['G4', 'F#4', 'F4'], 0.22, (n, at, i) => (i < 2 ? hold(at, 0.2, osc('saw', n, undefined, [5, 0.01]), 0.28) : hold(at, 0.4, osc('saw', n, 'E4', [5, 0.02]), 0.28))),
-  sacrifice: [decay(0, 0.9, bell('A2', 1.41, 4), 0.7, 5), swell(0.3, 0.6, noise(200, 700, 0.8), 0.45), decay(0, 0.06, noise(300, 300, 1), 0.3, 40)],
+  buy: [
+    decay(0, 0.03, noise(3500, 3500, 4), 0.6, 80),
+    decay(0.05, 0.5, bell('C7', 3.01, 1.6), 0.45, 7),
+    decay(0.05, 0.5, bell('E7', 3.01, 1.2), 0.3, 7),
+  ],
+  exchange: [
+    decay(0, 0.12, bell('A6', 3.7, 2), 0.45, 18),
+    decay(0.14, 0.12, bell('F6', 3.7, 2), 0.45, 18),
+    decay(0.28, 0.12, bell('A6', 3.7, 2), 0.45, 18),
+    decay(0.42, 0.12, bell('F6', 3.7, 2), 0.45, 18),
+  ],
+  gift: run(['C6', 'D6', 'E6', 'G6', 'A6', 'C7', 'D7', 'E7'], 0.04, (n, at, i) =>
+    decay(at, 0.36 - i * 0.02, bell(n, 2, 0.9), 0.2 + i * 0.02, 9),
+  ),
+  'add-item': [
+    decay(0, 0.05, osc('sine', 'C5', 'C6'), 0.6, 30),
+    decay(0.07, 0.4, bell('G6', 2, 1), 0.45, 8),
+  ],
+  'boost-cp': run(['E6', 'A6', 'E7'], 0.1, (n, at, i) =>
+    decay(at, 0.2 + i * 0.1, bell(n, 3.01, 1.4), 0.4, 12 - i * 3),
+  ),
+  'move-cp': [
+    hold(0, 0.25, noise(1200, 5000, 2.5), 0.4),
+    decay(0.25, 0.3, bell('B6', 3.01, 1.4), 0.5, 10),
+  ],
+  poor: run(['G4', 'F#4', 'F4'], 0.22, (n, at, i) =>
+    i < 2
+      ? hold(at, 0.2, osc('saw', n, undefined, [5, 0.01]), 0.28)
+      : hold(at, 0.4, osc('saw', n, 'E4', [5, 0.02]), 0.28),
+  ),
+  sacrifice: [
+    decay(0, 0.9, bell('A2', 1.41, 4), 0.7, 5),
+    swell(0.3, 0.6, noise(200, 700, 0.8), 0.45),
+    decay(0, 0.06, noise(300, 300, 1), 0.3, 40),
+  ],
 
   // Blows
-  hit: [decay(0, 0.12, kick(140), 0.8, 20), decay(0, 0.06, noise(2500, 1200, 0.8), 0.5, 40), decay(0.13, 0.09, kick(170), 0.35, 25)],
+  hit: [
+    decay(0, 0.12, kick(140), 0.8, 20),
+    decay(0, 0.06, noise(2500, 1200, 0.8), 0.5, 40),
+    decay(0.13, 0.09, kick(170), 0.35, 25),
+  ],
   'deal-damage': [decay(0, 0.3, kick(90), 0.9, 9), hold(0, 0.16, noise(1500, 500, 0.7), 0.6)],
-  'deal-dark-damage': [decay(0, 0.4, kick(60), 0.9, 6), hold(0, 0.4, osc('saw', 'A1', 'E1', [13, 0.05]), 0.35), decay(0.05, 0.3, noise(600, 200, 1), 0.3, 8)],
-  miss: [swell(0, 0.18, noise(500, 2800, 1.6), 0.8), decay(0.18, 0.14, noise(2800, 4500, 1.6), 0.8, 22)],
-  block: [trembling(decay(0, 0.4, bell('D5', 1.41, 5), 0.55, 6), 18, 0.5), decay(0, 0.02, noise(5000, 5000, 1), 0.5, 120)],
+  'deal-dark-damage': [
+    decay(0, 0.4, kick(60), 0.9, 6),
+    hold(0, 0.4, osc('saw', 'A1', 'E1', [13, 0.05]), 0.35),
+    decay(0.05, 0.3, noise(600, 200, 1), 0.3, 8),
+  ],
+  miss: [
+    swell(0, 0.18, noise(500, 2800, 1.6), 0.8),
+    decay(0.18, 0.14, noise(2800, 4500, 1.6), 0.8, 22),
+  ],
+  block: [
+    trembling(decay(0, 0.4, bell('D5', 1.41, 5), 0.55, 6), 18, 0.5),
+    decay(0, 0.02, noise(5000, 5000, 1), 0.5, 120),
+  ],
   bounce: [trembling(decay(0, 0.4, osc('sine', 'A4', 'A5', [14, 0.18]), 0.5, 5), 9, 0.5)],
-  reflect: [decay(0, 0.05, noise(6000, 6000, 3), 0.4, 60), swell(0.03, 0.2, bell('B6', 4.01, 1), 0.3), decay(0.23, 0.3, bell('E7', 4.01, 1), 0.3, 10)],
-  'counter-attack': [swell(0, 0.1, noise(800, 3000, 1.6), 0.6), decay(0.12, 0.2, kick(130), 0.85, 14), decay(0.12, 0.05, noise(2500, 1500, 0.8), 0.5, 40)],
-  'attack-by-guardian': [hold(0, 0.3, osc('saw', 'D3', undefined, [6, 0.01]), 0.3), swell(0, 0.3, osc('saw', 'A3'), 0.25), decay(0.32, 0.3, kick(80), 0.9, 9)],
-  'attack-dyingly': [decay(0, 0.12, kick(70), 0.8, 20), decay(0.18, 0.12, kick(70), 0.8, 20), swell(0.4, 0.3, osc('triangle', 'E4', 'E5'), 0.4), decay(0.7, 0.2, kick(110), 0.8, 12)],
-  'atk-by-2x-mp': [decay(0, 0.05, pluck('C5'), 0.5, 40), swell(0, 0.35, osc('saw', 'C4', 'C6'), 0.32), decay(0.35, 0.2, kick(120), 0.85, 12), decay(0.35, 0.05, noise(3000, 1500, 0.8), 0.5, 40)],
-  'attract-danger': [hold(0, 0.75, osc('sine', 'C3', 'F#3', [7, 0.04]), 0.55), swell(0.1, 0.65, osc('square', 'C2', 'F#2'), 0.15)],
+  reflect: [
+    decay(0, 0.05, noise(6000, 6000, 3), 0.4, 60),
+    swell(0.03, 0.2, bell('B6', 4.01, 1), 0.3),
+    decay(0.23, 0.3, bell('E7', 4.01, 1), 0.3, 10),
+  ],
+  'counter-attack': [
+    swell(0, 0.1, noise(800, 3000, 1.6), 0.6),
+    decay(0.12, 0.2, kick(130), 0.85, 14),
+    decay(0.12, 0.05, noise(2500, 1500, 0.8), 0.5, 40),
+  ],
+  'attack-by-guardian': [
+    hold(0, 0.3, osc('saw', 'D3', undefined, [6, 0.01]), 0.3),
+    swell(0, 0.3, osc('saw', 'A3'), 0.25),
+    decay(0.32, 0.3, kick(80), 0.9, 9),
+  ],
+  'attack-dyingly': [
+    decay(0, 0.12, kick(70), 0.8, 20),
+    decay(0.18, 0.12, kick(70), 0.8, 20),
+    swell(0.4, 0.3, osc('triangle', 'E4', 'E5'), 0.4),
+    decay(0.7, 0.2, kick(110), 0.8, 12),
+  ],
+  'atk-by-2x-mp': [
+    decay(0, 0.05, pluck('C5'), 0.5, 40),
+    swell(0, 0.35, osc('saw', 'C4', 'C6'), 0.32),
+    decay(0.35, 0.2, kick(120), 0.85, 12),
+    decay(0.35, 0.05, noise(3000, 1500, 0.8), 0.5, 40),
+  ],
+  'attract-danger': [
+    hold(0, 0.75, osc('sine', 'C3', 'F#3', [7, 0.04]), 0.55),
+    swell(0.1, 0.65, osc('square', 'C2', 'F#2'), 0.15),
+  ],
 
   // Life and luck
   die: [hold(0, 0.8, osc('triangle', 'E4', 'E2', [4, 0.03]), 0.55)],
-  revive: [swell(0, 0.3, osc('sine', 'C4', 'C5'), 0.4), ...run(['C5', 'E5', 'G5'], 0.06, (n, at) => decay(0.3 + at, 0.4, bell(n, 2, 1), 0.35, 5))],
-  safe: [hold(0, 0.45, osc('sine', 'G4'), 0.35), hold(0, 0.45, osc('sine', 'D5'), 0.3), decay(0, 0.05, pluck('G5'), 0.4, 40)],
+  revive: [
+    swell(0, 0.3, osc('sine', 'C4', 'C5'), 0.4),
+    ...run(['C5', 'E5', 'G5'], 0.06, (n, at) => decay(0.3 + at, 0.4, bell(n, 2, 1), 0.35, 5)),
+  ],
+  safe: [
+    hold(0, 0.45, osc('sine', 'G4'), 0.35),
+    hold(0, 0.45, osc('sine', 'D5'), 0.3),
+    decay(0, 0.05, pluck('G5'), 0.4, 40),
+  ],
   increase: run(['C5', 'E5', 'G5'], 0.09, (n, at) => decay(at, 0.09, pluck(n), 0.6, 25)),
-  'boost-hp': [hold(0, 0.12, osc('triangle', 'G4', 'B4'), 0.45), hold(0.16, 0.14, osc('triangle', 'B4', 'D5'), 0.45), decay(0.34, 0.34, bell('G5', 2, 0.8), 0.35, 8)],
-  'boost-mp': run(['E5', 'B5', 'E6', 'B6', 'E7'], 0.05, (n, at, i) => decay(at, 0.45 - i * 0.05, bell(n, 1.5, 1.6), 0.28, 7)),
+  'boost-hp': [
+    hold(0, 0.12, osc('triangle', 'G4', 'B4'), 0.45),
+    hold(0.16, 0.14, osc('triangle', 'B4', 'D5'), 0.45),
+    decay(0.34, 0.34, bell('G5', 2, 0.8), 0.35, 8),
+  ],
+  'boost-mp': run(['E5', 'B5', 'E6', 'B6', 'E7'], 0.05, (n, at, i) =>
+    decay(at, 0.45 - i * 0.05, bell(n, 1.5, 1.6), 0.28, 7),
+  ),
   pray: [
     swell(0, 0.25, osc('sine', 'C4'), 0.25),
     hold(0, 0.7, osc('sine', 'G4'), 0.2),
     hold(0, 0.7, osc('sine', 'E5'), 0.15),
     decay(0, 0.7, osc('sine', 'C3'), 0.3, 1),
   ],
-  'set-guardian': [decay(0, 0.7, bell('C5', 1, 0.6), 0.35, 2), hold(0.1, 0.6, osc('triangle', 'G5', undefined, [5, 0.008]), 0.2), decay(0.3, 0.4, bell('C6', 2, 1), 0.3, 6)],
-  'remove-guardian': [hold(0, 0.35, osc('triangle', 'C5', 'A4'), 0.3), hold(0.1, 0.5, osc('triangle', 'G5', 'C5', [6, 0.02]), 0.25), decay(0.45, 0.2, noise(900, 300, 1), 0.3, 15)],
+  'set-guardian': [
+    decay(0, 0.7, bell('C5', 1, 0.6), 0.35, 2),
+    hold(0.1, 0.6, osc('triangle', 'G5', undefined, [5, 0.008]), 0.2),
+    decay(0.3, 0.4, bell('C6', 2, 1), 0.3, 6),
+  ],
+  'remove-guardian': [
+    hold(0, 0.35, osc('triangle', 'C5', 'A4'), 0.3),
+    hold(0.1, 0.5, osc('triangle', 'G5', 'C5', [6, 0.02]), 0.25),
+    decay(0.45, 0.2, noise(900, 300, 1), 0.3, 15),
+  ],
   phenomenon: [hold(0, 0.8, noise(150, 400, 0.7), 0.6), swell(0, 0.8, osc('saw', 'A2', 'A3'), 0.2)],
 
   // Curses
-  'add-curse': [hold(0, 0.5, osc('sine', 'E4', undefined, [6, 0.03]), 0.35), hold(0, 0.5, osc('sine', 'F4', undefined, [4, 0.03]), 0.35), decay(0, 0.08, noise(500, 500, 2), 0.3, 30)],
-  'self-curse': [decay(0, 0.5, osc('square', 'B4', 'F4', [9, 0.02]), 0.25, 3), decay(0.05, 0.45, osc('sine', 'C5', 'F#4'), 0.3, 4)],
-  disease: [hold(0, 0.6, osc('triangle', 'D4', 'C#4', [3, 0.06]), 0.45), hold(0.15, 0.45, osc('triangle', 'D#4', undefined, [2.3, 0.05]), 0.3)],
-  'upgrade-disease': [hold(0, 0.25, osc('triangle', 'D4', undefined, [3, 0.06]), 0.45), hold(0.3, 0.45, osc('triangle', 'A3', 'G#3', [3, 0.08]), 0.45), decay(0.3, 0.2, kick(60), 0.5, 10)],
+  'add-curse': [
+    hold(0, 0.5, osc('sine', 'E4', undefined, [6, 0.03]), 0.35),
+    hold(0, 0.5, osc('sine', 'F4', undefined, [4, 0.03]), 0.35),
+    decay(0, 0.08, noise(500, 500, 2), 0.3, 30),
+  ],
+  'self-curse': [
+    decay(0, 0.5, osc('square', 'B4', 'F4', [9, 0.02]), 0.25, 3),
+    decay(0.05, 0.45, osc('sine', 'C5', 'F#4'), 0.3, 4),
+  ],
+  disease: [
+    hold(0, 0.6, osc('triangle', 'D4', 'C#4', [3, 0.06]), 0.45),
+    hold(0.15, 0.45, osc('triangle', 'D#4', undefined, [2.3, 0.05]), 0.3),
+  ],
+  'upgrade-disease': [
+    hold(0, 0.25, osc('triangle', 'D4', undefined, [3, 0.06]), 0.45),
+    hold(0.3, 0.45, osc('triangle', 'A3', 'G#3', [3, 0.08]), 0.45),
+    decay(0.3, 0.2, kick(60), 0.5, 10),
+  ],
   'upgrade-heaven': [
     decay(0, 0.06, noise(5000, 5000, 2), 0.3, 50),
     hold(0, 0.7, osc('sine', 'B5', undefined, [5.5, 0.012]), 0.28),
     hold(0.15, 0.55, osc('sine', 'C6', undefined, [4.5, 0.012]), 0.25),
     hold(0.3, 0.4, osc('sine', 'F#6', undefined, [3.5, 0.012]), 0.2),
   ],
-  'remove-curses': [decay(0, 0.04, noise(6000, 6000, 2), 0.4, 50), ...run(['G5', 'C6', 'E6', 'G6'], 0.05, (n, at, i) => decay(0.02 + at, 0.3 + i * 0.05, bell(n, 2, 0.6), 0.3, 6)), swell(0.2, 0.3, noise(4000, 9000, 2), 0.25)],
-  fog: [swell(0, 0.5, noise(400, 900, 0.8), 0.55), decay(0.5, 0.25, noise(900, 500, 0.8), 0.55, 10), decay(0, 0.04, pluck('D5'), 0.3, 40)],
-  dream: run(['A5', 'E6', 'C#6', 'G#6'], 0.16, (n, at) => decay(at, 0.3, bell(n, 1.5, 1.2), 0.3, 6)),
+  'remove-curses': [
+    decay(0, 0.04, noise(6000, 6000, 2), 0.4, 50),
+    ...run(['G5', 'C6', 'E6', 'G6'], 0.05, (n, at, i) =>
+      decay(0.02 + at, 0.3 + i * 0.05, bell(n, 2, 0.6), 0.3, 6),
+    ),
+    swell(0.2, 0.3, noise(4000, 9000, 2), 0.25),
+  ],
+  fog: [
+    swell(0, 0.5, noise(400, 900, 0.8), 0.55),
+    decay(0.5, 0.25, noise(900, 500, 0.8), 0.55, 10),
+    decay(0, 0.04, pluck('D5'), 0.3, 40),
+  ],
+  dream: run(['A5', 'E6', 'C#6', 'G#6'], 0.16, (n, at) =>
+    decay(at, 0.3, bell(n, 1.5, 1.2), 0.3, 6),
+  ),
   darkcloud: [hold(0, 0.75, noise(120, 260, 0.6), 0.7), decay(0.25, 0.35, kick(50), 0.6, 5)],
-  confusion: [0, 0.09, 0.18, 0.27, 0.36, 0.45].map((at, i) => decay(at, 0.09, osc('sine', [600, 950, 500, 1100, 700, 420][i], [750, 600, 900, 650, 1000, 380][i]), 0.4, 10)),
+  confusion: [0, 0.09, 0.18, 0.27, 0.36, 0.45].map((at, i) =>
+    decay(
+      at,
+      0.09,
+      osc('sine', [600, 950, 500, 1100, 700, 420][i], [750, 600, 900, 650, 1000, 380][i]),
+      0.4,
+      10,
+    ),
+  ),
 
   // Devils
-  'devil-to-deal-damage-1': [trembling(hold(0, 0.24, osc('square', 'C4', 'A3'), 0.3), 12, 0.8), decay(0.26, 0.25, kick(100), 0.8, 12)],
-  'devil-to-deal-damage-2': [hold(0, 0.1, osc('square', 'A3', 'F#3'), 0.3), hold(0.16, 0.1, osc('square', 'A3', 'F#3'), 0.3), decay(0.3, 0.3, kick(80), 0.85, 10)],
+  'devil-to-deal-damage-1': [
+    trembling(hold(0, 0.24, osc('square', 'C4', 'A3'), 0.3), 12, 0.8),
+    decay(0.26, 0.25, kick(100), 0.8, 12),
+  ],
+  'devil-to-deal-damage-2': [
+    hold(0, 0.1, osc('square', 'A3', 'F#3'), 0.3),
+    hold(0.16, 0.1, osc('square', 'A3', 'F#3'), 0.3),
+    decay(0.3, 0.3, kick(80), 0.85, 10),
+  ],
   'devil-to-deal-damage-3': [
     ...[0, 0.12, 0.24].map((at) => hold(at, 0.08, osc('square', 'F#3', 'D3'), 0.3)),
     decay(0.36, 0.5, kick(55), 0.9, 6),
     decay(0.36, 0.3, noise(900, 300, 0.7), 0.5, 8),
   ],
-  'devil-to-remove-something': [decay(0, 0.18, noise(4000, 600, 1.4), 0.7, 8), hold(0.2, 0.08, osc('square', 'D4', 'A3'), 0.3), decay(0.3, 0.05, pluck('A4'), 0.5, 40)],
-  'devil-to-boost-something': [0, 0.07, 0.11, 0.2, 0.26, 0.33].map((at, i) => decay(at, 0.2, bell(['E7', 'C7', 'G7', 'D7', 'A7', 'E7'][i], 2, 0.7), 0.25, 16)),
+  'devil-to-remove-something': [
+    decay(0, 0.18, noise(4000, 600, 1.4), 0.7, 8),
+    hold(0.2, 0.08, osc('square', 'D4', 'A3'), 0.3),
+    decay(0.3, 0.05, pluck('A4'), 0.5, 40),
+  ],
+  'devil-to-boost-something': [0, 0.07, 0.11, 0.2, 0.26, 0.33].map((at, i) =>
+    decay(at, 0.2, bell(['E7', 'C7', 'G7', 'D7', 'A7', 'E7'][i], 2, 0.7), 0.25, 16),
+  ),
 
   // Clearing
-  'remove-items': [swell(0, 0.16, noise(1500, 3500, 1), 0.6), decay(0.16, 0.08, noise(3500, 1500, 1), 0.6, 20), swell(0.3, 0.16, noise(1500, 3500, 1), 0.6), decay(0.46, 0.08, noise(3500, 1500, 1), 0.6, 20)],
+  'remove-items': [
+    swell(0, 0.16, noise(1500, 3500, 1), 0.6),
+    decay(0.16, 0.08, noise(3500, 1500, 1), 0.6, 20),
+    swell(0.3, 0.16, noise(1500, 3500, 1), 0.6),
+    decay(0.46, 0.08, noise(3500, 1500, 1), 0.6, 20),
+  ],
 };
 
 /** One cycle of a wave shape, p in [0, 1). */
@@ -225,7 +444,12 @@ function renderLayer(layer: Layer, out: Float64Array, random: () => number): voi
   let y2 = 0;
   let smooth = 0;
   const string =
-    t0.kind === 'pluck' ? Float64Array.from({ length: Math.max(2, Math.round(SAMPLE_RATE / t0.freq)) }, () => random() * 2 - 1) : undefined;
+    t0.kind === 'pluck'
+      ? Float64Array.from(
+          { length: Math.max(2, Math.round(SAMPLE_RATE / t0.freq)) },
+          () => random() * 2 - 1,
+        )
+      : undefined;
   let at = 0;
   for (let i = 0; i < count && first + i < out.length; i++) {
     const t = i / SAMPLE_RATE;
@@ -276,10 +500,14 @@ function renderLayer(layer: Layer, out: Float64Array, random: () => number): voi
       }
     }
     const shape =
-      layer.envelope === 'decay' ? Math.exp(-(layer.rate ?? 8) * t)
-      : layer.envelope === 'swell' ? 0.15 + 0.85 * progress
+      layer.envelope === 'decay'
+        ? Math.exp(-(layer.rate ?? 8) * t)
+        : layer.envelope === 'swell'
+          ? 0.15 + 0.85 * progress
+          : 1;
+    const wobble = layer.tremolo
+      ? 1 - layer.tremolo[1] * (0.5 - 0.5 * Math.cos(2 * Math.PI * layer.tremolo[0] * t))
       : 1;
-    const wobble = layer.tremolo ? 1 - layer.tremolo[1] * (0.5 - 0.5 * Math.cos(2 * Math.PI * layer.tremolo[0] * t)) : 1;
     // 3 ms attack and 6 ms release keep the edges free of clicks.
     const edge = Math.min(1, t / 0.003, (layer.length - t) / 0.006);
     out[first + i] += sample * layer.gain * shape * wobble * Math.max(0, edge);
@@ -339,8 +567,10 @@ export async function encodeMp3(samples: Int16Array): Promise<Buffer> {
   const { Mp3Encoder } = await lame;
   const encoder = new Mp3Encoder(1, SAMPLE_RATE, KBPS);
   const chunks: Buffer[] = [];
-  const keep = (bytes: ArrayBufferView) => chunks.push(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
-  for (let i = 0; i < samples.length; i += 1152) keep(encoder.encodeBuffer(samples.subarray(i, i + 1152)));
+  const keep = (bytes: ArrayBufferView) =>
+    chunks.push(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+  for (let i = 0; i < samples.length; i += 1152)
+    keep(encoder.encodeBuffer(samples.subarray(i, i + 1152)));
   keep(encoder.flush());
   const audio = Buffer.concat(chunks);
   return Buffer.concat([infoFrame(audio, walkMp3(audio).frames, samples.length), audio]);

@@ -13,7 +13,10 @@ export interface Tuned {
  * stay as drawn; only the fill compensates for them. Deterministic: a fixed
  * number of steps from a fixed start.
  */
-export async function tuneToAverage(target: string, render: (base: string) => Promise<Buffer>): Promise<Tuned> {
+export async function tuneToAverage(
+  target: string,
+  render: (base: string) => Promise<Buffer>,
+): Promise<Tuned> {
   const goal = hexToRgb(target);
   let base: Rgb = goal;
   let best: Tuned | undefined;
@@ -22,7 +25,10 @@ export async function tuneToAverage(target: string, render: (base: string) => Pr
     const [r, g, b] = await averageColour(png);
     const average: Rgb = [r, g, b];
     const error = Math.hypot(goal[0] - r, goal[1] - g, goal[2] - b);
-    if (!best || error < Math.hypot(...(goal.map((v, i) => v - best!.average[i]) as [number, number, number]))) {
+    if (
+      !best ||
+      error < Math.hypot(...(goal.map((v, i) => v - best!.average[i]) as [number, number, number]))
+    ) {
       best = { png, base: rgbToHex(base), average };
     }
     if (error < 1) break;
