@@ -127,6 +127,64 @@ describe('the agreed wordings', () => {
     expect(text(code, path)).not.toMatch(misreading);
   });
 
+  // Readings a review corrected: the old one misread the game (donating where
+  // artifacts are given, "when hit" for dealing damage, a jettisoned artifact),
+  // broke grammar or a noun phrase, or left two words for one move.
+  it.each([
+    [
+      'ru',
+      'abilities.sacrifice',
+      'Пожертвовать артефакты<br>(выдаются новые)',
+      'Пожертвовать артефактами<br>(выдаются новые)',
+    ],
+    ['ko', 'abilities.addCurseOnDamage', '피해 시 {{curse}}', '피해를 주면 {{curse}}'],
+    ['ru', 'abilities.addCurseOnDamage', 'При уроне: {{curse}}', 'При попадании: {{curse}}'],
+    ['ru', 'names.jet-yo-yo', 'Реактивный йо-йо', 'Реактивное йо-йо'],
+    ['ru', 'game.atkBy2xMP', 'АТК{2×MP}', 'АТК{2×ОМ}'],
+    ['ru', 'game.hp', 'HP', 'ОЗ'],
+    ['ru', 'game.mp', 'MP', 'ОМ'],
+    ['pt', 'effects.hit', 'Acerto', 'Acertou'],
+    ['pt', 'effects.redraw', 'Nova Mão', 'Mão trocada'],
+    ['pt', 'names.bouncing-sword', 'Espada Saltitante', 'Espada Rebatedora'],
+    ['fr', 'abilities.addItem', 'Largue un artefact', 'Donne un artefact'],
+    [
+      'fr',
+      'curseDescriptions.darkcloud',
+      'Attaques %ATQ reçues<br>touchent à coup sûr',
+      'Les attaques %ATQ reçues<br>touchent à coup sûr',
+    ],
+    [
+      'ja',
+      'abilities.removeSomething',
+      'アイテムか行った<br>奇跡を2つ盗む',
+      'アイテムか行った奇跡を<br>2つ盗む',
+    ],
+    [
+      'ko',
+      'abilities.removeSomething',
+      '아티팩트 또는 행한<br>기적 2개 훔치기',
+      '아티팩트 또는 행한 기적<br>2개 훔치기',
+    ],
+    ['zh-hant', 'effects.die', '升天', '昇天'],
+    ['zh-hant', 'abilities.attackDyingly', '升天時75%ATK30', '昇天時75%ATK30'],
+    ['zh-hant', 'names.ascension-bow', '升天之弓', '昇天之弓'],
+  ] as const)('%s %s reads "%s" no more but "%s"', (code, path, old, reading) => {
+    expect(text(code, path)).not.toBe(old);
+    expect(text(code, path)).toBe(reading);
+  });
+
+  it('ru writes its game terms in Cyrillic only, outside placeholders and the product name', () => {
+    const ru = readDocument('ru');
+    const latin = Object.entries(ru.texts)
+      .filter(([section]) => section !== 'langNames')
+      .flatMap(([section, texts]) =>
+        Object.entries(texts).map(([key, value]) => [`${section}.${key}`, value] as const),
+      )
+      .concat(ru.items.map((item) => [`names.${item.imageName}`, item.name] as const))
+      .filter(([, value]) => /[A-Za-z]/.test(value.replace(/\{\{[^{}]*\}\}|<br>|Orbivane/g, '')));
+    expect(latin).toEqual([]);
+  });
+
   it('ru names Non-element with one word wherever English does', () => {
     const ru = readDocument('ru');
     const speaking = Object.entries(english.texts).flatMap(([section, texts]) =>
