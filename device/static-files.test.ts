@@ -1,4 +1,14 @@
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readlinkSync,
+  rmSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { Server, createServer } from 'node:http';
 import { Socket, connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -25,6 +35,16 @@ beforeAll(async () => {
   writeFileSync(join(root, 'assets', 'server-version.json'), '{"version":"0.0.1"}');
   writeFileSync(join(root, 'assets', 'images', 'room.png'), 'PNG');
   writeFileSync(join(root, 'assets', 'images', 'a b.webp'), 'WEBP');
+  // Symlinks that lead out of the folder, and one that stays inside it.
+  symlinkSync('/etc/passwd', join(root, 'passwd.txt'));
+  symlinkSync(dir, join(root, 'assets', 'up'));
+  symlinkSync(join(dir, 'secret.txt'), join(root, 'secret'));
+  writeFileSync(join(root, 'app.js'), 'APP');
+  symlinkSync(join(dir, 'secret.txt'), join(root, 'app.js.br'));
+  // Newer than the file, so only where it leads keeps it from being served.
+  const later = new Date(Date.now() + 60_000);
+  utimesSync(join(dir, 'secret.txt'), later, later);
+  symlinkSync(join(root, 'assets', 'images', 'room.png'), join(root, 'assets', 'room.png'));
   const site = staticSite(root, (html, request) =>
     request.headers['x-mark'] ? html.replace('</head>', '<meta name="m" /></head>') : html,
   );
@@ -67,6 +87,7 @@ describe('static site', () => {
     ['/assets/images/room.png', 'image/png', 'no-cache', 'PNG'],
     ['/assets/images/a%20b.webp', 'image/webp', 'no-cache', 'WEBP'],
     ['/assets/images/room.png?v=2', 'image/png', 'no-cache', 'PNG'],
+    ['/assets/room.png', 'image/png', 'no-cache', 'PNG'],
   ])('%s: %s, %s', async (path, type, caching, body) => {
     const answer = await get(path);
     expect([
@@ -113,6 +134,24 @@ describe('static site', () => {
     expect([400, 404]).toContain(answer.status);
   });
 
+  it.each(['/passwd.txt', '/assets/up/secret.txt', '/secret'])(
+    'refuses a symlink that leads out of the build folder with a 404: %s',
+    async (path) => {
+      const answer = await get(path);
+      expect(answer.status).toBe(404);
+      expect(answer.body).not.toMatch(/SECRET|root:/);
+    },
+  );
+
+  it('never serves a stored copy that leads out of the build folder', async () => {
+    const answer = await get('/app.js', 'Accept-Encoding: br\r\n');
+    expect([answer.status, answer.headers.get('content-encoding'), answer.body]).toEqual([
+      200,
+      undefined,
+      'APP',
+    ]);
+  });
+
   it.each([
     ['/assets/images/missing.png', 'GET', 404],
     ['/assets/images/room.png', 'POST', 405],
@@ -142,6 +181,7 @@ describe('a device host whose files cannot be read', () => {
     writeFileSync(join(build, 'main-3KXQ2ZPL.js'), 'console.log(1)');
     writeFileSync(join(build, 'locked.js'), 'LOCKED');
     chmodSync(join(build, 'locked.js'), 0o000);
+    symlinkSync('/etc/passwd', join(build, 'passwd.txt'));
   });
 
   afterAll(async () => {
@@ -149,8 +189,8 @@ describe('a device host whose files cannot be read', () => {
     rmSync(build, { recursive: true, force: true });
   });
 
-  async function startHost(wrap: readonly string[]): Promise<number> {
-    const host = spawnDevice('host.ts', ['--root', build, '--port', '0'], wrap);
+  async function startHost(wrap: readonly string[], program = 'host.ts'): Promise<number> {
+    const host = spawnDevice(program, ['--root', build, '--port', '0'], wrap);
     hosts.push(host);
     const [, port] = await host.line(/open http:\/\/127\.0\.0\.1:(\d+)\//);
     return Number(port);
@@ -158,6 +198,15 @@ describe('a device host whose files cannot be read', () => {
 
   const ask = (port: number, path: string) =>
     exchange(port, `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+
+  it.each(['host.ts', 'web.ts'])(
+    '%s refuses a symlink to /etc/passwd with a 404',
+    async (program) => {
+      const port = await startHost([], program);
+      const answer = await ask(port, '/passwd.txt');
+      expect([answer.status, answer.body]).toEqual([404, 'Not found.']);
+    },
+  );
 
   it('refuses an unreadable file with a 404 and goes on serving', async () => {
     // Root reads every file: the host runs without the capabilities that let it,
@@ -180,19 +229,36 @@ describe('a device host whose files cannot be read', () => {
     // One connection opened while descriptors are left; then a peer takes the rest.
     const kept = await openSocket(port);
     const held: Socket[] = [];
-    for (let round = 0; round < 20; round += 1) {
+    const cut = (socket: Socket) => socket.destroyed || socket.readableEnded;
+    const pid = hosts.at(-1)!.child.pid!;
+    // The host's open sockets: the listener, the kept connection, and those it accepted.
+    const sockets = () =>
+      readdirSync(`/proc/${pid}/fd`).filter((fd) => {
+        try {
+          return readlinkSync(`/proc/${pid}/fd/${fd}`).startsWith('socket:');
+        } catch {
+          return false; // closed while listed
+        }
+      }).length;
+    const before = sockets();
+    // Batches until the host has no descriptor left for one: it closes that one at once.
+    for (let round = 0; round < 20 && !held.some(cut); round += 1) {
       const batch = await Promise.all(Array.from({ length: 10 }, () => openSocket(port)));
       held.push(...batch);
-      await new Promise((done) => setTimeout(done, 150));
-      if (batch.some((socket) => socket.destroyed || socket.readableEnded)) break;
+      await expect
+        .poll(() => batch.some(cut) || sockets() >= before + held.length, { interval: 20 })
+        .toBe(true);
     }
-    expect(held.some((socket) => socket.destroyed || socket.readableEnded)).toBe(true);
+    expect(held.some(cut)).toBe(true);
     const starved = await askOn(kept, '/main-3KXQ2ZPL.js');
     expect(starved.status).toBe(500);
     for (const socket of held) socket.destroy();
-    await new Promise((done) => setTimeout(done, 200));
-    const after = await ask(port, '/main-3KXQ2ZPL.js');
-    expect([after.status, after.body]).toEqual([200, 'console.log(1)']);
+    await expect
+      .poll(async () => {
+        const after = await ask(port, '/main-3KXQ2ZPL.js');
+        return [after.status, after.body];
+      })
+      .toEqual([200, 'console.log(1)']);
     expect(hosts.at(-1)!.child.exitCode).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { FileHandle, open } from 'node:fs/promises';
+import { FileHandle, open, realpath } from 'node:fs/promises';
 import { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -28,6 +28,9 @@ const NOT_THERE = new Set(['ENOENT', 'ENOTDIR', 'EACCES', 'EPERM', 'ENAMETOOLONG
 // Angular's hashed bundle names, e.g. main-3KXQ2ZPL.js: never change, cache forever.
 const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
 
+// A path that leads out of the build folder, through a symlink: refused as not there.
+const OUTSIDE = Symbol('outside the build folder');
+
 interface Opened {
   readonly handle: FileHandle;
   readonly size: number;
@@ -53,6 +56,8 @@ export function staticSite(
   indexHtml: (html: string, request: IncomingMessage) => string = (html) => html,
 ): StaticSite {
   const base = resolve(root);
+  // The folder as it really is, so that a symlink inside it cannot lead out of it.
+  let realBase: Promise<string> | undefined;
 
   function inside(path: string): string | undefined {
     let decoded: string;
@@ -69,7 +74,7 @@ export function staticSite(
   async function sendIndex(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const page = join(base, 'index.html');
     const plain = await openFile(page);
-    if (!plain) throw new Error('The build has no index.html.');
+    if (!plain || plain === OUTSIDE) throw new Error('The build has no index.html.');
     let built: string;
     try {
       built = await plain.handle.readFile('utf8');
@@ -101,11 +106,27 @@ export function staticSite(
     response.end(text);
   }
 
-  /** An open file with its size; undefined when there is no such file. */
-  async function openFile(path: string): Promise<Opened | undefined> {
+  /** `path` with every symlink followed, if that still lies in the build folder. */
+  async function realInside(path: string): Promise<string | typeof OUTSIDE> {
+    // A folder missing now may be built later: a failure is not kept.
+    realBase ??= realpath(base).catch((error: unknown) => {
+      realBase = undefined;
+      throw error;
+    });
+    const [real, folder] = await Promise.all([realpath(path), realBase]);
+    return real === folder || real.startsWith(folder + sep) ? real : OUTSIDE;
+  }
+
+  /**
+   * An open file with its size; undefined when there is no such file, OUTSIDE
+   * when the path leads out of the build folder.
+   */
+  async function openFile(path: string): Promise<Opened | typeof OUTSIDE | undefined> {
     let handle: FileHandle;
     try {
-      handle = await open(path, 'r');
+      const real = await realInside(path);
+      if (real === OUTSIDE) return OUTSIDE;
+      handle = await open(real, 'r');
     } catch (error) {
       if (NOT_THERE.has((error as NodeJS.ErrnoException).code ?? '')) return undefined;
       throw error;
@@ -136,14 +157,14 @@ export function staticSite(
   ): Promise<Opened | undefined> {
     if (!TEXT_EXTENSIONS.has(extname(file).toLowerCase())) return undefined;
     for (const encoding of acceptedEncodings(request.headers['accept-encoding'])) {
-      let copy: Opened | undefined;
+      let copy: Opened | typeof OUTSIDE | undefined;
       try {
         copy = await openFile(file + ENCODED_SUFFIXES[encoding]);
       } catch (error) {
         await close(plain);
         throw error;
       }
-      if (!copy) continue;
+      if (!copy || copy === OUTSIDE) continue;
       // A copy left from an earlier build would send outdated code.
       if (copy.modified < plain.modified) {
         await close(copy);
@@ -201,6 +222,10 @@ export function staticSite(
     // Opened before anything is answered, so a file that vanished or cannot be
     // read is refused cleanly instead of failing half way through an answer.
     const plain = await openFile(file);
+    if (plain === OUTSIDE) {
+      refuse(response, 404, 'Not found.');
+      return;
+    }
     if (plain) {
       const copy = await openEncoded(file, plain, request);
       return sendFile(request, response, file, copy ?? plain);
