@@ -22,7 +22,7 @@ import {
   lookUp,
   processDescription,
 } from './process-description';
-import { RememberedFits, canvasTextWidth, rememberedShortStyle } from './text-fit';
+import { CardTextFitting } from './card-text-fitting';
 
 export const WHITE = '#FFFFFF';
 export const BLACK = '#000000';
@@ -37,13 +37,6 @@ export const CARD_CATALOGUE = new InjectionToken<CardCatalogue>('card texts', {
   providedIn: 'root',
   factory: () => TextCatalogue,
 });
-
-/**
- * Shared by every card of the page: a fit or style measured on one card holds
- * for the same text on any other, and a tap or an open then measures nothing.
- */
-const fits = new RememberedFits();
-let shortStyle: ((description: string) => boolean) | undefined;
 
 type Badge = { readonly kind: 'cost' | 'price'; readonly amount: number };
 
@@ -94,18 +87,20 @@ function markPicture(event: Event): void {
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './item-card.component.html',
   styleUrl: './item-card.component.scss',
+  // Each script then takes its own face, and a screen reader its own voice.
+  host: { '[attr.lang]': 'lang()' },
 })
 export class ItemCardComponent {
   private readonly defaultTexts = inject(CARD_CATALOGUE);
   private readonly calculator = inject(AVERAGE_COLOUR)();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly takesShortStyle = (shortStyle ??= rememberedShortStyle(
-    canvasTextWidth(this.host.ownerDocument),
-  ));
+  private readonly fitting = inject(CardTextFitting);
 
   readonly item = input<Item | undefined>(undefined);
   readonly guardian = input<string | undefined>(undefined);
   readonly scale = input(1);
+  /** The language code of the texts; inherited from the page when not given. */
+  readonly lang = input<string | undefined>(undefined);
   /** The texts of the player's language; the injected catalogue when not given. */
   readonly texts = input<CardCatalogue | undefined>(undefined);
 
@@ -149,7 +144,7 @@ export class ItemCardComponent {
   readonly elementColor = this.colour.asReadonly();
 
   protected readonly elementName = computed(() => this.face().elementName);
-  protected readonly longStyle = computed(() => !this.takesShortStyle(this.description()));
+  protected readonly longStyle = computed(() => !this.fitting.takesShortStyle(this.description()));
   protected readonly transform = computed(() =>
     this.scale() === 1 ? null : `scale(${this.scale()})`,
   );
@@ -176,6 +171,7 @@ export class ItemCardComponent {
     });
     // After every drawing that changed a text: fit what does not fit its box.
     afterRenderEffect(() => {
+      this.lang();
       this.name();
       this.description();
       this.caption();
@@ -190,10 +186,11 @@ export class ItemCardComponent {
     // Read only where a fit is measured, and then once for all three texts.
     let box: DOMRect | undefined;
     const avoid = () => (box ??= badge?.getBoundingClientRect());
-    const situation = `${this.scale()} ${badge?.className ?? ''} ${badge?.textContent ?? ''}`;
+    // The language picks the face, and so the widths.
+    const situation = `${this.lang() ?? ''} ${this.scale()} ${badge?.className ?? ''} ${badge?.textContent ?? ''}`;
     for (const part of ['.name', '.description', '.caption']) {
       const element = this.host.querySelector<HTMLElement>(part);
-      if (element) fits.fit(element, situation, avoid);
+      if (element) this.fitting.fits.fit(element, situation, avoid);
     }
   }
 

@@ -11,6 +11,7 @@ import zhHant from '../../assets/i18n/zh-hant.json';
 import { GUARDIAN_KEYS, type Item } from '../catalogue/item';
 import { AVERAGE_COLOUR } from '../platform/average-colour';
 import { CARD_CATALOGUE, type CardCatalogue, ItemCardComponent } from './item-card.component';
+import { textFits } from './text-fit';
 
 // Every card text of every language, laid out by Chromium, must stay inside its box.
 
@@ -30,40 +31,14 @@ const DOCUMENTS: readonly [string, Document][] = [
   ['zh-hant', zhHant],
 ];
 
-/** Half a pixel of slack for sub-pixel glyph edges. */
-const SLACK = 0.5;
-
-/**
- * What leaves its box in one drawn card: a text wider than its box, on more
- * lines than the box holds, or running under the badge.
- */
+/** The texts of one drawn card that leave their box or run under the badge. */
 function overflowingTexts(host: HTMLElement): string[] {
   const badge = host.querySelector('.price, .cost')?.getBoundingClientRect();
-  const found: string[] = [];
-  for (const part of ['name', 'description', 'caption']) {
+  return ['name', 'description', 'caption'].flatMap((part) => {
     const element = host.querySelector<HTMLElement>(`.${part}`);
-    if (!element?.textContent) continue;
-    const box = element.getBoundingClientRect();
-    const range = document.createRange();
-    range.selectNodeContents(element);
-    const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
-    const lineHeight = parseFloat(getComputedStyle(element).lineHeight);
-    const lines = new Set(rects.map((rect) => Math.round(rect.top))).size;
-    const outside = rects.some(
-      (rect) =>
-        rect.left < box.left - SLACK ||
-        rect.right > box.right + SLACK ||
-        (badge !== undefined &&
-          rect.top < badge.bottom &&
-          rect.bottom > badge.top &&
-          rect.right > badge.left + SLACK &&
-          rect.left < badge.right),
-    );
-    if (outside || lines * lineHeight > box.height + SLACK) {
-      found.push(`${part} "${element.textContent.replace(/\n/g, '⏎')}"`);
-    }
-  }
-  return found;
+    if (!element?.textContent || textFits(element, badge)) return [];
+    return [`${part} "${element.textContent.replace(/\n/g, '⏎')}"`];
+  });
 }
 
 afterEach(() => TestBed.resetTestingModule());
@@ -93,10 +68,13 @@ describe('every card text fits its box', () => {
       for (const text of overflowingTexts(card.nativeElement as HTMLElement))
         problems.push(`${label}: ${text}`);
     };
+    // Drawn as the Bible draws them: in the face of their language.
     const artifactCard = TestBed.createComponent(ItemCardComponent);
+    artifactCard.componentRef.setInput('lang', code);
     for (const item of document.items as Item[])
       await draw(artifactCard, 'item', item, item.imageName);
     const guardianCard = TestBed.createComponent(ItemCardComponent);
+    guardianCard.componentRef.setInput('lang', code);
     for (const key of GUARDIAN_KEYS) await draw(guardianCard, 'guardian', key, `guardian ${key}`);
     expect(problems, `${problems.length} texts leave their box in ${code}`).toEqual([]);
   });

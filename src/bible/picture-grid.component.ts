@@ -4,6 +4,7 @@ import {
   DOCUMENT,
   DestroyRef,
   ElementRef,
+  Injectable,
   ViewEncapsulation,
   effect,
   inject,
@@ -14,21 +15,19 @@ import {
 import type { Item } from '../catalogue/item';
 import { itemPicturePath } from '../catalogue/picture-paths';
 
-/** A picture that cannot be loaded leaves its cell empty; the cell stays tappable. */
-function hideFailedPicture(event: Event): void {
-  if (event.target instanceof HTMLImageElement) event.target.classList.add('failed');
-}
-
-/** One document per page, apart from it, where cells are built before they join the grid. */
-const inertDocuments = new WeakMap<Document, Document>();
-
-function inertDocumentOf(page: Document): Document {
-  let inert = inertDocuments.get(page);
-  if (!inert) {
-    inert = page.implementation.createHTMLDocument('');
-    inertDocuments.set(page, inert);
-  }
-  return inert;
+/**
+ * A picture that cannot be loaded leaves the artifact's name in its cell
+ * instead of a blank; the cell stays tappable.
+ */
+function nameFailedPicture(event: Event): void {
+  const picture = event.target;
+  if (!(picture instanceof HTMLImageElement) || picture.classList.contains('failed')) return;
+  picture.classList.add('failed');
+  const name = picture.ownerDocument.createElement('span');
+  name.className = 'missing';
+  name.setAttribute('aria-hidden', 'true');
+  name.textContent = picture.alt;
+  picture.after(name);
 }
 
 function buildCell(inert: Document, item: Item, index: number): HTMLElement {
@@ -47,19 +46,32 @@ function buildCell(inert: Document, item: Item, index: number): HTMLElement {
 }
 
 /**
- * Every cell built on a page, by record: a grid takes the cells it shows from
- * here, so that a later list (each search result is a new one), or the same
- * category opened again, moves cells whose pictures are decoded already.
+ * Every cell built on the page, by record: a grid takes the cells it shows
+ * from here, so that a later list (each search result is a new one), or the
+ * same category opened again, moves cells whose pictures are decoded already.
+ * Cells are built in a document apart from the page, before they join a grid.
  */
-const keptCells = new WeakMap<Document, WeakMap<Item, HTMLElement>>();
+@Injectable({ providedIn: 'root' })
+export class PictureCells {
+  private readonly inert = inject(DOCUMENT).implementation.createHTMLDocument('');
+  private readonly kept = new WeakMap<Item, HTMLElement>();
 
-function keptCellsOf(page: Document): WeakMap<Item, HTMLElement> {
-  let cells = keptCells.get(page);
-  if (!cells) {
-    cells = new WeakMap();
-    keptCells.set(page, cells);
+  /** The kept cell of a record, or a new one where it cannot move to `grid`. */
+  cellFor(grid: HTMLElement, item: Item, index: number): HTMLElement {
+    let cell = this.kept.get(item);
+    // A cell another grid on screen shows stays there; a picture that failed
+    // is asked for again, in a cell of its own.
+    const taken = cell !== undefined && cell.parentNode !== grid && cell.isConnected;
+    if (!cell || taken || cell.querySelector('img.failed')) {
+      cell = buildCell(this.inert, item, index);
+      this.kept.set(item, cell);
+      return cell;
+    }
+    const position = String(index);
+    if (cell.dataset['index'] !== position) cell.dataset['index'] = position;
+    if (cell.getAttribute('aria-pressed') !== 'false') cell.setAttribute('aria-pressed', 'false');
+    return cell;
   }
-  return cells;
 }
 
 /**
@@ -74,26 +86,28 @@ function keptCellsOf(page: Document): WeakMap<Item, HTMLElement> {
   encapsulation: ViewEncapsulation.None,
   template: '',
   styleUrl: './picture-grid.component.scss',
+  // The pictures' names are in the card language.
+  host: { '[attr.lang]': 'lang()' },
 })
 export class PictureGridComponent {
   readonly items = input.required<readonly Item[]>();
   /** The record whose cell is marked as chosen, if it is in the grid. */
   readonly selected = input<Item | undefined>(undefined);
   readonly picked = output<Item>();
+  readonly lang = input<string | undefined>(undefined);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly document = inject(DOCUMENT);
-  private readonly cells = keptCellsOf(this.document);
+  private readonly cells = inject(PictureCells);
 
   constructor() {
     // Listened to directly: a tap changes only the selection, which tells the
     // views that show it; nothing else needs checking.
     const pick = (event: Event) => this.pick(event);
     this.host.addEventListener('click', pick);
-    this.host.addEventListener('error', hideFailedPicture, true);
+    this.host.addEventListener('error', nameFailedPicture, true);
     inject(DestroyRef).onDestroy(() => {
       this.host.removeEventListener('click', pick);
-      this.host.removeEventListener('error', hideFailedPicture, true);
+      this.host.removeEventListener('error', nameFailedPicture, true);
     });
     effect(() => this.render(this.items()));
     effect(() => this.mark(this.items(), this.selected()));
@@ -107,24 +121,10 @@ export class PictureGridComponent {
   }
 
   private render(items: readonly Item[]): void {
-    this.host.replaceChildren(...items.map((item, index) => this.cellOf(item, index)));
+    this.host.replaceChildren(
+      ...items.map((item, index) => this.cells.cellFor(this.host, item, index)),
+    );
     this.mark(items, untracked(this.selected));
-  }
-
-  private cellOf(item: Item, index: number): HTMLElement {
-    let cell = this.cells.get(item);
-    // A cell another grid on screen shows stays there; a picture that failed
-    // is asked for again, in a cell of its own.
-    const taken = cell !== undefined && cell.parentNode !== this.host && cell.isConnected;
-    if (!cell || taken || cell.querySelector('img.failed')) {
-      cell = buildCell(inertDocumentOf(this.document), item, index);
-      this.cells.set(item, cell);
-      return cell;
-    }
-    const position = String(index);
-    if (cell.dataset['index'] !== position) cell.dataset['index'] = position;
-    if (cell.getAttribute('aria-pressed') !== 'false') cell.setAttribute('aria-pressed', 'false');
-    return cell;
   }
 
   /** Marks the chosen cell alone; the other cells are left as they are. */
