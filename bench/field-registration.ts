@@ -2,6 +2,7 @@
 import { GameServerService } from '../src/field/game-server.service';
 import { DeviceAnswer, DeviceHttpServer, DeviceRequest } from '../src/contracts/device-http-server';
 import { cryptoIdentifiers } from '../src/platform/random-identifiers';
+import { MAX_USERS } from '../src/field/protocol';
 
 /** A device server with no network: requests go straight to the handler. */
 class Sink implements DeviceHttpServer {
@@ -78,14 +79,17 @@ const median = (values: readonly number[]) =>
  * round, so other load on the machine falls on all of them alike.
  */
 export function benchRegistration(
-  sizes: readonly number[] = [1_000, 10_000, 100_000],
-  window = 2_000,
+  // A field takes at most MAX_USERS, so the largest size and its window stay within it.
+  sizes: readonly number[] = [16, 128, 512],
+  window = 500,
   rounds = 9,
 ): RegistrationFigures {
   const largest = sizes[sizes.length - 1];
-  const bytesPerUser = memoryPerUser(largest);
-  const warm = field();
-  for (let i = 0; i < 50_000; i += 1) warm.register();
+  const bytesPerUser = memoryPerUser(Math.min(MAX_USERS, largest + window));
+  for (let fields = 0; fields < 50; fields += 1) {
+    const warm = field();
+    for (let i = 0; i < MAX_USERS; i += 1) warm.register();
+  }
   const samples = new Map(sizes.map((size) => [size, [] as number[]]));
   for (let round = 0; round < rounds; round += 1) {
     for (const size of sizes) {

@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -322,7 +324,7 @@ describe('the headless field under load it must refuse', () => {
   });
 
   it('takes a body of exactly 16 KiB', async () => {
-    const body = JSON.stringify({ username: 'x'.repeat(16 * 1024 - 40), password: PASSWORD });
+    const body = JSON.stringify({ username: 'x'.repeat(256), password: PASSWORD });
     const padded = body + ' '.repeat(16 * 1024 - Buffer.byteLength(body));
     expect(Buffer.byteLength(padded)).toBe(16 * 1024);
     expect((await call('POST', '/register', padded)).status).toBe(200);
@@ -340,6 +342,104 @@ describe('the headless field under load it must refuse', () => {
     expect((await call('GET', '/info')).status).toBe(200);
     expect(Date.now() - started).toBeLessThan(2_000);
     for (const socket of slow) socket.destroy();
+  });
+});
+
+describe('the headless field against a registration flood', () => {
+  /** One request over a kept-alive connection from `agent`'s address; status and JSON body. */
+  const send = (
+    at: number,
+    agent: Agent,
+    method: string,
+    path: string,
+    body?: string,
+  ): Promise<{ status: number; json: Record<string, unknown> }> =>
+    new Promise((done, fail) => {
+      const sent = httpRequest({ host: '127.0.0.1', port: at, agent, method, path }, (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('end', () => {
+          expect(answer.headers['content-type']).toBe('application/json');
+          done({
+            status: answer.statusCode ?? 0,
+            json: JSON.parse(Buffer.concat(chunks).toString()) as Record<string, unknown>,
+          });
+        });
+      });
+      sent.on('error', fail);
+      sent.end(body);
+    });
+  const residentKiB = (pid: number) =>
+    Number(/^VmRSS:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]);
+
+  it('fills up with users whose names are as long as allowed, then refuses more; the first player still pulls', async () => {
+    const own = spawnBundled('field.ts', [
+      '--port',
+      '0',
+      '--host',
+      '127.0.0.1',
+      '--password',
+      '99',
+    ]);
+    const agents = Array.from(
+      { length: 8 },
+      (_, at) => new Agent({ keepAlive: true, maxSockets: 4, localAddress: `127.0.3.${at + 1}` }),
+    );
+    try {
+      const ownPort = Number((await own.line(/^Field open on port (\d+)\.$/))[1]);
+      const first = await send(
+        ownPort,
+        agents[0],
+        'POST',
+        '/register',
+        JSON.stringify({ username: 'First', password: 99 }),
+      );
+      const uuid = first.json['uuid'] as string;
+      const before = residentKiB(own.child.pid!);
+      const name = '\u{1F451}'.repeat(128);
+      const outcomes = new Map<string, number>();
+      // Each address sends in turn until the field is well past full.
+      await Promise.all(
+        agents.map(async (agent) => {
+          for (let n = 0; n < 150; n += 1) {
+            const { status, json } = await send(
+              ownPort,
+              agent,
+              'POST',
+              '/register',
+              JSON.stringify({ username: name, password: 99 }),
+            );
+            const outcome = status === 200 ? 'registered' : String(json['error']);
+            outcomes.set(outcome, (outcomes.get(outcome) ?? 0) + 1);
+          }
+        }),
+      );
+      expect(Object.fromEntries(outcomes)).toEqual({ registered: 1023, 'The field is full.': 177 });
+      const tooLong = await send(
+        ownPort,
+        agents[1],
+        'POST',
+        '/register',
+        JSON.stringify({ username: 'x'.repeat(15_000), password: 99 }),
+      );
+      expect(tooLong).toEqual({ status: 400, json: { error: 'The prophet name is too long.' } });
+      const notText = await send(
+        ownPort,
+        agents[1],
+        'POST',
+        '/register',
+        JSON.stringify({ username: [{ a: 'x'.repeat(15_000) }], password: 99 }),
+      );
+      expect(notText).toEqual({ status: 400, json: { error: 'The prophet name must be text.' } });
+      const pulled = await send(ownPort, agents[0], 'GET', `/pull?uuid=${uuid}&password=99`);
+      expect(pulled.status).toBe(200);
+      expect(pulled.json['PendingUpdate']).toEqual(Array(1023).fill('/users'));
+      // A full field's names and queues are a few megabytes at most.
+      expect(residentKiB(own.child.pid!) - before).toBeLessThan(32 * 1024);
+    } finally {
+      for (const agent of agents) agent.destroy();
+      await own.stop();
+    }
   });
 });
 

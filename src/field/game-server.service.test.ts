@@ -105,14 +105,49 @@ describe('field protocol: registration', () => {
     expect(service.userIds()).toEqual([]);
   });
 
-  it.each([' ', '0', 'Elijah', 1, true, { first: 'x' }, ['x']])(
+  it.each([' ', '0', 'Elijah', 'é'.repeat(256), '\u{1F451}'.repeat(128)])(
     'accepts the username %j and stores it as sent',
     (username) => {
       const { webServer, service } = fieldWith({ password: 7, ids: [A] });
       expect(webServer.register({ username, password: 7 }).status).toBe(200);
-      expect(service.userOf(A)?.username).toEqual(username);
+      expect(service.userOf(A)?.username).toBe(username);
     },
   );
+
+  it.each([
+    ['a number', 1, 'The prophet name must be text.'],
+    ['true', true, 'The prophet name must be text.'],
+    ['an object', { first: 'x' }, 'The prophet name must be text.'],
+    ['an array', ['x'], 'The prophet name must be text.'],
+    ['257 characters', 'x'.repeat(257), 'The prophet name is too long.'],
+    ['129 pictographs', '\u{1F451}'.repeat(129), 'The prophet name is too long.'],
+    ['16,000 characters', 'x'.repeat(16_000), 'The prophet name is too long.'],
+  ])('refuses a username that is %s, whatever the password', (_, username, error) => {
+    const { webServer, service } = fieldWith({ password: 7 });
+    for (const password of [7, 8]) {
+      expect(webServer.register({ username, password })).toMatchObject({
+        status: 400,
+        json: { error },
+      });
+    }
+    expect(service.userIds()).toEqual([]);
+  });
+
+  it('registers 1,024 users, then refuses the next with "The field is full." and changes nothing', () => {
+    const { webServer, service } = fieldWith({ password: 7, ids: [A] });
+    for (let n = 0; n < 1024; n += 1) {
+      expect(webServer.register({ username: `p${n}`, password: 7 }).status).toBe(200);
+    }
+    for (const password of [7, 8]) {
+      expect(webServer.register({ username: 'late', password })).toMatchObject({
+        status: 400,
+        json: { error: 'The field is full.' },
+      });
+    }
+    expect(service.userIds()).toHaveLength(1024);
+    // The first user's queue holds one entry per later user, no more.
+    expect(webServer.pull(A, 7).json['PendingUpdate']).toHaveLength(1023);
+  });
 
   it.each([
     ['absent', {}],

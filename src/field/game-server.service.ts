@@ -3,9 +3,11 @@ import { consoleSafe, cut } from '../platform/console-text';
 import { LineLog } from '../contracts/line-log';
 import { parseQuery } from '../platform/query-parser';
 import type { RandomIdentifiers } from '../contracts/random-identifiers';
+import { PROPHET_NAME_MAX_LENGTH } from '../contracts/prophet-name';
 import {
   GameState,
   JSON_HEADERS,
+  MAX_USERS,
   PullAnswer,
   Refusal,
   RegisterAnswer,
@@ -13,7 +15,7 @@ import {
   USERS_UPDATE,
   UserState,
 } from './protocol';
-import { GuessThrottle, Verdict } from './guess-throttle';
+import { GuessThrottle } from './guess-throttle';
 import { UpdateLog } from './update-log';
 
 /** What the field server needs from the platform. */
@@ -29,15 +31,15 @@ export interface GameServerPorts {
 
 /** One registered user, as the registry knows it. */
 export interface GameUser {
-  /** As sent at registration: text in practice, but any truthy JSON value. */
-  readonly username: unknown;
+  /** As sent at registration. */
+  readonly username: string;
   readonly leader: boolean;
   readonly PendingUpdate: readonly string[];
   readonly State: UserState;
 }
 
 interface Entry {
-  readonly username: unknown;
+  readonly username: string;
   readonly leader: boolean;
   readonly State: UserState;
   cursor: number;
@@ -177,12 +179,12 @@ export class GameServerService {
 
   /** `peer`: the address the registration came from, whose wrong guesses are spaced out. */
   registerUser(id: string, body: unknown, peer = ''): void {
-    const fields = isObject(body) ? body : undefined;
-    const username = fields?.['username'];
-    if (!fields || !username) {
-      this.invalidRequest(id, Refusal.usernameRequired);
+    const refusal = this.registrationRefusal(body);
+    if (refusal) {
+      this.invalidRequest(id, refusal);
       return;
     }
+    const fields = body as Record<string, unknown>;
     const password = fields['password'];
     if (typeof password !== 'number' || password !== this.password) {
       this.throttle.failed(peer);
@@ -190,6 +192,7 @@ export class GameServerService {
       return;
     }
     this.throttle.succeeded(peer);
+    const username = fields['username'] as string;
     const leaderCode = fields['leaderCode'];
     const leader = typeof leaderCode === 'string' && leaderCode === this.leaderCode;
     let uuid: string;
@@ -210,6 +213,21 @@ export class GameServerService {
   }
 
   /**
+   * What is wrong with a registration before its password is looked at, if
+   * anything. The name and the number of users are bounded, so no peer can
+   * make the field keep more than a few megabytes.
+   */
+  private registrationRefusal(body: unknown): string | undefined {
+    const username = isObject(body) ? body['username'] : undefined;
+    if (!username) return Refusal.usernameRequired;
+    if (typeof username !== 'string') return Refusal.nameNotText;
+    if (username.length > PROPHET_NAME_MAX_LENGTH) return Refusal.nameTooLong;
+    // Refused whatever the password, so a full field gives a guesser nothing to learn.
+    if (this.users.size >= MAX_USERS) return Refusal.fieldFull;
+    return undefined;
+  }
+
+  /**
    * A registration runs at once, unless its address has guessed wrong too often:
    * then its password check waits its turn, and each turn comes later. Right
    * or wrong, the check waits, or a burst of guesses would find the right one
@@ -217,8 +235,12 @@ export class GameServerService {
    */
   private register(request: DeviceRequest, body: unknown): void {
     const peer = request.peer ?? '';
-    const username = isObject(body) ? body['username'] : undefined;
-    const verdict = username ? this.throttle.check(peer) : NOW;
+    const refusal = this.registrationRefusal(body);
+    if (refusal) {
+      this.invalidRequest(request.id, refusal);
+      return;
+    }
+    const verdict = this.throttle.check(peer);
     if (verdict === 'refuse') {
       // Too many checks waiting already: this one is not even looked at.
       this.invalidRequest(request.id, Refusal.invalidPassword);
@@ -272,7 +294,6 @@ export class GameServerService {
   }
 }
 
-const NOW: Verdict = { waitMs: 0 };
 const INFO_BODY = JSON.stringify({ serverVersion: SERVER_VERSION });
 const EMPTY_PULL_BODY = JSON.stringify({ PendingUpdate: [] });
 

@@ -15,6 +15,14 @@ export enum GameState {
 /** The version every field answers on "/" and "/info". */
 export const SERVER_VERSION = '0.0.1';
 
+/**
+ * Users one field registers. A hall seats nine, but no user is ever removed
+ * and every entry into the hall registers anew, so this leaves room for nine
+ * players coming back a hundred times each, with spectators, while a full
+ * field stays near 2 MB (names at their longest, queues included).
+ */
+export const MAX_USERS = 1024;
+
 /** The one update the field queues: someone else registered. */
 export const USERS_UPDATE = '/users';
 
@@ -54,6 +62,9 @@ export const Refusal = {
   invalidMethod: 'Invalid method',
   notFound: 'Not found',
   usernameRequired: 'Username are required',
+  nameNotText: 'The prophet name must be text.',
+  nameTooLong: 'The prophet name is too long.',
+  fieldFull: 'The field is full.',
   invalidPassword: 'Invalid password',
   insufficientData: 'Insufficient data',
   authenticationFailed: 'Failed to authenticate user',
