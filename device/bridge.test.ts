@@ -406,6 +406,60 @@ describe('the bridge, under a page that is slow or careless', () => {
   });
 });
 
+describe('a bridge whose calls fail', () => {
+  it('answers and tells each failure: a port in use, an answer that cannot be sent', async () => {
+    const server = createServer();
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    const own = (server.address() as { port: number }).port;
+    const errors: string[] = [];
+    const bridged = attachBridge(server, {
+      token: 'secret',
+      hostPort: () => own,
+      log: () => undefined,
+      errors: (line) => errors.push(line),
+      listener: { host: '127.0.0.1', answerTimeoutMs: 60_000 },
+    });
+    const socket = new WebSocket(`ws://127.0.0.1:${own}${BRIDGE_PATH}?token=secret`, {
+      headers: { Origin: `http://127.0.0.1:${own}` },
+    });
+    await new Promise((done) => socket.on('open', done));
+    const bridge = new Bridge(socket);
+
+    expect(await bridge.call({ op: 'listen', port: plainPort })).toMatchObject({ op: 'failed' });
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/^The device bridge could not listen: Error: .*EADDRINUSE/);
+
+    const fieldPort = await freePort();
+    expect(await bridge.call({ op: 'listen', port: fieldPort })).toMatchObject({ op: 'done' });
+    const asked = exchange(fieldPort, 'GET /info HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    await expect.poll(() => bridge.requests.length).toBe(1);
+    const started = Date.now();
+    bridge.raw(
+      JSON.stringify({
+        op: 'answer',
+        id: bridge.requests[0].id,
+        status: 200,
+        headers: { 'Content-Type': 'application/json\r\nX-Injected: 1' },
+        body: '{"password":4242}',
+      }),
+    );
+    const answer = await asked;
+    expect(Date.now() - started).toBeLessThan(2_000);
+    expect([answer.status, answer.headers.has('x-injected'), answer.body]).toEqual([
+      500,
+      false,
+      '{"error":"The field gave an answer that cannot be sent."}',
+    ]);
+    expect(errors).toHaveLength(2);
+    expect(errors[1]).toMatch(/^The field gave an answer that cannot be sent: TypeError: /);
+    expect(errors[1]).not.toContain('4242');
+
+    await bridge.close();
+    await bridged.close();
+    await new Promise((done) => server.close(done));
+  });
+});
+
 describe('a bridge whose own trace output fails', () => {
   it('still answers the page, and nothing is left unhandled', async () => {
     const unhandled: unknown[] = [];

@@ -4,6 +4,7 @@ import { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import { BRIDGE_PATH, HostMessage, PageMessage } from '../src/contracts/bridge-messages';
 import { checkPageMessage, readPageFrame } from './bridge-message-check';
+import { errorLine } from './error-line';
 import { joinLines } from './join-addresses';
 import { isLoopbackAddress, loopbackOrigins } from './loopback';
 import { nativeHttp } from './native-http';
@@ -16,6 +17,8 @@ export interface BridgeOptions {
   /** The port the host itself listens on, for the Origin check. */
   readonly hostPort: () => number;
   readonly log: (line: string) => void;
+  /** Where an unexpected failure is told, one line each; the console's error stream by default. */
+  readonly errors?: (line: string) => void;
   /** How the page's field listener is set up; all interfaces by default. */
   readonly listener?: NodeDeviceServerOptions;
 }
@@ -34,18 +37,20 @@ export function attachBridge(server: Server, options: BridgeOptions): { close():
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   const sessions = new Set<BridgeSession>();
 
+  const tell = teller(options);
   server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    // A peer that resets its connection is no failure of the host's.
     socket.on('error', () => undefined);
     if (!admits(request, options)) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
     sockets.handleUpgrade(request, socket, head, (webSocket) => {
-      const session = new BridgeSession(webSocket, options);
+      const session = new BridgeSession(webSocket, options, tell);
       sessions.add(session);
       webSocket.on('close', () => {
         sessions.delete(session);
-        void session.end();
+        session.end().catch((error: unknown) => tell('The page’s field did not stop', error));
       });
     });
   });
@@ -56,6 +61,18 @@ export function attachBridge(server: Server, options: BridgeOptions): { close():
       for (const client of sockets.clients) client.terminate();
       sockets.close();
     },
+  };
+}
+
+/** Tells of an unexpected failure, one line; a failing log costs the bridge nothing. */
+function teller(options: BridgeOptions): (context: string, error: unknown) => void {
+  const errors = options.errors ?? ((line: string) => console.error(line));
+  return (context, error) => {
+    try {
+      errors(errorLine(context, error));
+    } catch {
+      // Nowhere left to tell it.
+    }
   };
 }
 
@@ -80,6 +97,7 @@ class BridgeSession {
   constructor(
     private readonly socket: WebSocket,
     private readonly options: BridgeOptions,
+    private readonly tell: (context: string, error: unknown) => void,
   ) {
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;
@@ -91,7 +109,8 @@ class BridgeSession {
         else this.refuse(value);
       }
     });
-    socket.on('error', () => undefined);
+    // A frame the page should not have sent (too large, malformed): ws closes the socket, and the session ends.
+    socket.on('error', (error) => this.tell('The device bridge dropped the page', error));
   }
 
   async end(): Promise<void> {
@@ -103,11 +122,13 @@ class BridgeSession {
   /** Whatever goes wrong in a call is that call's answer, never the host's end. */
   private run(message: PageMessage): void {
     if (message.op === 'answer') {
-      // The busiest message, and one with nobody to tell of a failure: no promise for it.
+      // The busiest message, and one with no call to fail: a failure is told on the console.
       try {
-        this.listener?.respond(message).catch(() => undefined);
-      } catch {
-        // The answer is lost; its request gets the host's own answer in time.
+        this.listener
+          ?.respond(message)
+          .catch((error: unknown) => this.tell('The page’s answer was lost', error));
+      } catch (error) {
+        this.tell('The page’s answer was lost', error);
       }
       return;
     }
@@ -118,6 +139,9 @@ class BridgeSession {
       handled = Promise.reject(error as Error);
     }
     handled.catch((error: unknown) => {
+      // A request the page sends that fails (a host that is not there) is that request's
+      // answer, for the page to show; the field's own calls failing is the host's news too.
+      if (message.op !== 'fetch') this.tell(`The device bridge could not ${message.op}`, error);
       if ('call' in message) this.send({ op: 'failed', call: message.call, error: reason(error) });
     });
   }
@@ -159,7 +183,10 @@ class BridgeSession {
           : `The field already listens on port ${at}.`,
       );
     }
-    const listener = new NodeDeviceServer(this.options.listener);
+    const listener = new NodeDeviceServer({
+      errors: this.options.errors,
+      ...this.options.listener,
+    });
     this.listener = listener;
     listener.onRequest((request) => this.send({ op: 'request', request }));
     try {

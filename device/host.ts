@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import { attachBridge } from './bridge';
+import { errorLine } from './error-line';
 import { parseHostOptions, readOptions } from './host-options';
 import { isOwnLoopbackPage } from './loopback';
 import { withDeviceMeta } from './page-meta';
@@ -29,7 +30,9 @@ function main(): void {
       response.end('The device build has no offline worker.');
       return;
     }
-    site.serve(request, response).catch(() => {
+    // serve answers its own failures; one that escapes it is told and answered here.
+    site.serve(request, response).catch((error: unknown) => {
+      console.error(errorLine('The device host failed on a request', error));
       if (!response.headersSent) response.writeHead(500).end();
       else response.destroy();
     });

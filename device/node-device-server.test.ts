@@ -91,14 +91,48 @@ describe('NodeDeviceServer', () => {
       'a header that would split the answer',
       { status: 200, headers: { 'Content-Type': 'application/json\r\nX-Evil: 1' } },
     ],
-  ])('answers 503 in place of %s', async (_, bad) => {
-    const { port, requests } = await listening();
+  ])('answers 500 in place of %s, and tells it once', async (_, bad) => {
+    const errors: string[] = [];
+    const { port, requests } = await listening({ errors: (line) => errors.push(line) });
     const answered = exchange(port, 'GET /a HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
     await until(() => requests.length === 1);
     await server!.respond({ id: requests[0].id, body: '{}', ...bad });
     const answer = await answered;
-    expect(answer.status).toBe(503);
+    expect(answer.status).toBe(500);
     expect(answer.headers.has('x-evil')).toBe(false);
+    expect(errors).toEqual([
+      expect.stringMatching(/^The field gave an answer that cannot be sent: /),
+    ]);
+  });
+
+  it('answers 500 at once when the handler throws, and tells it in one line without body or query', async () => {
+    const errors: string[] = [];
+    const { server, port } = await listening({
+      answerTimeoutMs: 60_000,
+      errors: (line) => errors.push(line),
+    });
+    server.onRequest((request) => {
+      if (request.path === '/fail')
+        throw new TypeError(`cannot read ${request.body} ${request.query}`);
+      void server.respond({ id: request.id, status: 200, body: '{}', headers: JSON_TYPE });
+    });
+    const body = '{"password":4242}';
+    const started = Date.now();
+    const failed = await exchange(
+      port,
+      `POST /fail?password=4242 HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+    );
+    expect(Date.now() - started).toBeLessThan(2_000);
+    expect([failed.status, failed.headers.get('content-type'), failed.body]).toEqual([
+      500,
+      'application/json',
+      '{"error":"The field could not handle this request."}',
+    ]);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/^The field could not handle a request: TypeError: cannot read /);
+    expect(errors[0]).not.toContain('4242');
+    const next = await exchange(port, 'GET /ok HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    expect(next.status).toBe(200);
   });
 
   it('frames every answer itself, whatever length the handler claims', async () => {

@@ -18,6 +18,7 @@ import {
   DEFAULT_FLOOD_LIMITS,
   FloodLimits,
 } from './connection-budget';
+import { errorLine } from './error-line';
 import { DEFAULT_IN_FLIGHT_LIMITS, InFlight, InFlightLimits } from './in-flight';
 import { RawRequestReader, rejectedStart, splitTarget } from './raw-request';
 
@@ -36,6 +37,8 @@ export interface NodeDeviceServerOptions {
   readonly requestTimeoutMs?: number;
   /** Time the request handler has to answer before the client gets 503. */
   readonly answerTimeoutMs?: number;
+  /** Where an unexpected failure is told, one line each; the console's error stream by default. */
+  readonly errors?: (line: string) => void;
 }
 
 // Field requests are a few hundred bytes at most; this leaves ample room.
@@ -77,34 +80,38 @@ function checkStatus(status: number): void {
   }
 }
 
-// The last framed headers, kept: most answers repeat the same header object and
-// body length (an info, an empty poll), and then need no new object at all.
-let lastHeaders: Readonly<Record<string, string>> | undefined;
-let lastLength = -1;
-let lastFramed: Record<string, string | number> = {};
+/**
+ * Framed headers, the last ones kept: most answers repeat the same header
+ * object and body length (an info, an empty poll), and then need no new object.
+ */
+class FramedHeaders {
+  private lastHeaders?: Readonly<Record<string, string>>;
+  private lastLength = -1;
+  private lastFramed: Record<string, string | number> = {};
 
-/** The headers plus Content-Length; the field's usual one header gets a plain literal, which Node reads faster. */
-function withLength(
-  headers: Readonly<Record<string, string>>,
-  length: number,
-): Record<string, string | number> {
-  if (headers === lastHeaders && length === lastLength) return lastFramed;
-  const type = headers['Content-Type'];
-  let framed: Record<string, string | number> | undefined;
-  for (const name in headers) {
-    if (name !== 'Content-Type') {
-      framed = { ...framingRemoved(headers), 'Content-Length': length };
-      break;
+  /** The headers plus Content-Length; the field's usual one header gets a plain literal, which Node reads faster. */
+  withLength(
+    headers: Readonly<Record<string, string>>,
+    length: number,
+  ): Record<string, string | number> {
+    if (headers === this.lastHeaders && length === this.lastLength) return this.lastFramed;
+    const type = headers['Content-Type'];
+    let framed: Record<string, string | number> | undefined;
+    for (const name in headers) {
+      if (name !== 'Content-Type') {
+        framed = { ...framingRemoved(headers), 'Content-Length': length };
+        break;
+      }
     }
+    framed ??=
+      type === undefined
+        ? { 'Content-Length': length }
+        : { 'Content-Type': type, 'Content-Length': length };
+    this.lastHeaders = headers;
+    this.lastLength = length;
+    this.lastFramed = framed;
+    return framed;
   }
-  framed ??=
-    type === undefined
-      ? { 'Content-Length': length }
-      : { 'Content-Type': type, 'Content-Length': length };
-  lastHeaders = headers;
-  lastLength = length;
-  lastFramed = framed;
-  return framed;
 }
 
 /** The server alone frames the answer; a handler's own length or encoding would contradict it. */
@@ -121,12 +128,13 @@ function write(
   status: number,
   headers: Readonly<Record<string, string>>,
   body: string,
+  framing = new FramedHeaders(),
 ): void {
   checkStatus(status);
   if (target instanceof ServerResponse) {
     // A client that went away is no failure of the field's.
     if (target.headersSent || target.destroyed) return;
-    target.writeHead(status, withLength(headers, Buffer.byteLength(body)));
+    target.writeHead(status, framing.withLength(headers, Buffer.byteLength(body)));
     target.end(body);
     return;
   }
@@ -171,6 +179,8 @@ export class NodeDeviceServer implements DeviceHttpServer {
   private readonly flood: FloodLimits;
   private budget?: ConnectionBudget;
   private readonly inFlight: InFlight;
+  private readonly framing = new FramedHeaders();
+  private readonly errors: (line: string) => void;
 
   constructor(options: NodeDeviceServerOptions = {}) {
     this.host = options.host;
@@ -181,6 +191,7 @@ export class NodeDeviceServer implements DeviceHttpServer {
     this.connections = options.connections ?? DEFAULT_CONNECTION_LIMITS;
     this.flood = options.flood ?? DEFAULT_FLOOD_LIMITS;
     this.inFlight = new InFlight(options.inFlight ?? DEFAULT_IN_FLIGHT_LIMITS);
+    this.errors = options.errors ?? ((line) => console.error(line));
   }
 
   /** The port it listens on, once started. */
@@ -226,7 +237,7 @@ export class NodeDeviceServer implements DeviceHttpServer {
       this.refuseMalformed(error, socket),
     );
     server.on('connect', (request: IncomingMessage, socket: Duplex) => {
-      socket.on('error', () => undefined);
+      socket.on('error', ignoreError);
       this.deliver(request.method ?? '', request.url ?? '', '', socket);
     });
     await new Promise<void>((resolve, reject) => {
@@ -236,7 +247,7 @@ export class NodeDeviceServer implements DeviceHttpServer {
         resolve();
       });
     });
-    server.on('error', () => undefined);
+    server.on('error', (error) => this.tell('The field listener failed', error));
     this.server = server;
     // One timer for all: requests wait in arrival order, so the oldest is first to expire.
     this.sweeper = setInterval(
@@ -247,8 +258,9 @@ export class NodeDeviceServer implements DeviceHttpServer {
   }
 
   async stop(): Promise<void> {
-    // A stop while the start is under way waits for it, so no listener outlives the stop.
-    await this.starting?.catch(() => undefined);
+    // A stop while the start is under way waits for it, so no listener outlives the stop;
+    // a failed start has told its own caller.
+    await this.starting?.catch(ignoreError);
     const server = this.server;
     if (!server) return;
     this.server = undefined;
@@ -291,14 +303,24 @@ export class NodeDeviceServer implements DeviceHttpServer {
     }
     this.inFlight.give(connection, size);
     try {
-      write(target, status, headers, body);
-    } catch {
-      // An answer Node cannot write (a bad status or header from the page): say so once.
+      write(target, status, headers, body, this.framing);
+    } catch (error) {
+      // An answer Node cannot write (a bad status or header from the page).
+      this.tell('The field gave an answer that cannot be sent', error, [body]);
       try {
-        write(target, 503, JSON_TYPE, json('The field gave an answer that cannot be sent.'));
+        write(target, 500, JSON_TYPE, json('The field gave an answer that cannot be sent.'));
       } catch {
-        // The client is gone.
+        // The client is gone: nobody is left to answer.
       }
+    }
+  }
+
+  /** Tells of an unexpected failure, one line; a failing log costs the field nothing. */
+  private tell(context: string, error: unknown, secrets: readonly string[] = []): void {
+    try {
+      this.errors(errorLine(context, error, secrets));
+    } catch {
+      // Nowhere left to tell it.
     }
   }
 
@@ -324,8 +346,10 @@ export class NodeDeviceServer implements DeviceHttpServer {
     this.handingSize = size;
     try {
       this.listener({ id, method, path, query, body, peer });
-    } catch {
-      // The handler's failure is its own; the sweep still answers.
+    } catch (error) {
+      // Answered at once rather than when its time runs out; told without the body or query.
+      this.tell('The field could not handle a request', error, [body, query]);
+      this.answer(id, 500, JSON_TYPE, json('The field could not handle this request.'));
     }
     if (this.handingId === id) {
       this.handingId = this.handingTarget = undefined;
@@ -433,7 +457,7 @@ export class NodeDeviceServer implements DeviceHttpServer {
     error: NodeJS.ErrnoException & { rawPacket?: Buffer },
     socket: Duplex,
   ): void {
-    socket.on('error', () => undefined);
+    socket.on('error', ignoreError);
     if (error.code === 'ECONNRESET' || !socket.writable) {
       socket.destroy();
       return;

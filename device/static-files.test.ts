@@ -252,6 +252,7 @@ describe('a device host whose files cannot be read', () => {
     expect(held.some(cut)).toBe(true);
     const starved = await askOn(kept, '/main-3KXQ2ZPL.js');
     expect(starved.status).toBe(500);
+    expect(hosts.at(-1)!.err.filter((line) => line.includes('EMFILE'))).toHaveLength(1);
     for (const socket of held) socket.destroy();
     await expect
       .poll(async () => {

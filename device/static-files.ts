@@ -4,6 +4,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { ENCODED_SUFFIXES, TEXT_EXTENSIONS } from '../tools/encoded-copies.mjs';
 import { StoredEncoding, acceptedEncodings } from './accept-encoding';
+import { errorLine } from './error-line';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -24,6 +25,9 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 // Errors that mean "no such file here": the peer gets a 404, as for a missing
 // file. Anything else (EMFILE, EIO...) is the host's trouble and gets a 500.
 const NOT_THERE = new Set(['ENOENT', 'ENOTDIR', 'EACCES', 'EPERM', 'ENAMETOOLONG', 'ELOOP']);
+
+// A client that went away while its file was sent.
+const PEER_GONE = new Set(['ERR_STREAM_PREMATURE_CLOSE', 'EPIPE', 'ECONNRESET']);
 
 // Angular's hashed bundle names, e.g. main-3KXQ2ZPL.js: never change, cache forever.
 const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
@@ -54,6 +58,7 @@ export interface StaticSite {
 export function staticSite(
   root: string,
   indexHtml: (html: string, request: IncomingMessage) => string = (html) => html,
+  errors: (line: string) => void = (line) => console.error(line),
 ): StaticSite {
   const base = resolve(root);
   // The folder as it really is, so that a symlink inside it cannot lead out of it.
@@ -238,9 +243,11 @@ export function staticSite(
     async serve(request, response) {
       try {
         await answer(request, response);
-      } catch {
+      } catch (error) {
         // Out of file descriptors, an unreadable build, a peer gone mid-answer:
-        // this one answer fails, the host goes on.
+        // this one answer fails, the host goes on. Only a peer gone is no news.
+        if (!PEER_GONE.has((error as NodeJS.ErrnoException).code ?? ''))
+          errors(errorLine(`${request.method ?? ''} of a file failed`, error));
         if (!response.headersSent) refuse(response, 500, 'The file could not be read.');
         else response.destroy();
       }

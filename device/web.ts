@@ -1,6 +1,7 @@
 // `npm run web`: the built app as a plain web page, with no device bridge: the web build.
 import { createServer } from 'node:http';
 import { parseHostOptions, readOptions } from './host-options';
+import { errorLine } from './error-line';
 import { staticSite } from './static-files';
 
 // Apart from the device host's port, so one's offline worker never meets the other.
@@ -12,7 +13,9 @@ function main(): void {
   );
   const site = staticSite(options.root);
   const server = createServer((request, response) => {
-    site.serve(request, response).catch(() => {
+    // serve answers its own failures; one that escapes it is told and answered here.
+    site.serve(request, response).catch((error: unknown) => {
+      console.error(errorLine('The web build failed on a request', error));
       if (!response.headersSent) response.writeHead(500).end();
       else response.destroy();
     });
