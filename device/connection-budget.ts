@@ -1,9 +1,12 @@
 import { Server, Socket } from 'node:net';
 
 export interface ConnectionLimits {
-  /** Open connections one source address may hold at once. */
+  /**
+   * Open connections one source address may hold at once, at most: its share is
+   * the total split between the addresses connected, if that is less.
+   */
   readonly perAddress: number;
-  /** Open connections in all. */
+  /** Open connections in all; at it, a newcomer takes the place of a connection of the address holding the most. */
   readonly total: number;
 }
 
@@ -42,6 +45,15 @@ function peerOf(socket: Socket): string {
   return address.startsWith('::ffff:') ? address.slice(7) : address;
 }
 
+/** What the budget knows of one open connection. */
+interface Held {
+  readonly peer: string;
+  /** Requests under way on it (pipelined ones included). */
+  requests: number;
+  /** When it last went idle, or opened. */
+  idleSince: number;
+}
+
 interface Refusals {
   windowStart: number;
   refusals: number;
@@ -54,7 +66,10 @@ type ConnectionListener = (this: Server, socket: Socket) => void;
  * it is served, closed, or held.
  *
  * Connections past the limits are closed at once, so one peer cannot take the
- * process's file descriptors or starve the others. A peer that keeps earning
+ * process's file descriptors or starve the others. Each address's share is the
+ * total split between the addresses connected, and at the total a newcomer
+ * takes the place of an idle connection of the address holding the most: so a
+ * few addresses that fill the field cannot keep a further one out. A peer that keeps earning
  * refusals (bodies over the limit, connections past its share) reconnects as
  * fast as it is refused, and what the field then spends is the accepting and
  * closing itself: so once an address has earned enough refusals in a window,
@@ -62,8 +77,9 @@ type ConnectionListener = (this: Server, socket: Socket) => void;
  * stops that loop at the peer's own pace of connecting.
  */
 export class ConnectionBudget {
-  private readonly open = new Map<string, number>();
-  private total = 0;
+  // Each address's open connections, oldest first.
+  private readonly open = new Map<string, Set<Socket>>();
+  private readonly known = new Map<Socket, Held>();
   private readonly held = new Map<string, number>();
   private readonly holding = new Set<Socket>();
   private readonly refusals = new Map<string, Refusals>();
@@ -88,6 +104,20 @@ export class ConnectionBudget {
     this.count(peerOf(socket), Date.now());
   }
 
+  /** A request began on `socket`: it is not idle until the request is over. */
+  began(socket: Socket): void {
+    const held = this.known.get(socket);
+    if (held) held.requests += 1;
+  }
+
+  /** A request on `socket` is over (answered, or its connection gone). */
+  ended(socket: Socket): void {
+    const held = this.known.get(socket);
+    if (!held || held.requests === 0) return;
+    held.requests -= 1;
+    if (held.requests === 0) held.idleSince = Date.now();
+  }
+
   /** Closes the connections held now, so that the server can close without waiting for them. */
   closeHeld(): void {
     for (const socket of this.holding) socket.destroy();
@@ -102,24 +132,69 @@ export class ConnectionBudget {
       this.hold(socket, peer);
       return false;
     }
-    const openHere = this.open.get(peer) ?? 0;
-    if (openHere >= this.limits.perAddress) {
+    const here = this.open.get(peer);
+    const openHere = here?.size ?? 0;
+    if (openHere >= this.share(here === undefined)) {
       this.count(peer, now);
       socket.destroy();
       return false;
     }
     // Others filling the field is no fault of this address's: no refusal counted.
-    if (this.total >= this.limits.total) {
+    if (this.known.size >= this.limits.total && !this.makeRoom(peer)) {
       socket.destroy();
       return false;
     }
-    this.total += 1;
-    this.open.set(peer, openHere + 1);
-    socket.once('close', () => {
-      this.total -= 1;
-      release(this.open, peer);
-    });
+    const sockets = here ?? new Set<Socket>();
+    if (!here) this.open.set(peer, sockets);
+    sockets.add(socket);
+    this.known.set(socket, { peer, requests: 0, idleSince: now });
+    socket.once('close', () => this.forget(socket));
     return true;
+  }
+
+  /** What one address may hold: the total split between the addresses connected, a newcomer among them. */
+  private share(newcomer: boolean): number {
+    const addresses = this.open.size + (newcomer ? 1 : 0);
+    return Math.min(this.limits.perAddress, Math.max(1, Math.floor(this.limits.total / addresses)));
+  }
+
+  /**
+   * At the total, closes a connection of the address holding the most (its
+   * oldest idle one, else its oldest), unless that is the newcomer's own.
+   */
+  private makeRoom(peer: string): boolean {
+    let most: Set<Socket> | undefined;
+    let mostPeer = '';
+    for (const [address, sockets] of this.open) {
+      if (!most || sockets.size > most.size) {
+        most = sockets;
+        mostPeer = address;
+      }
+    }
+    if (!most || mostPeer === peer || most.size <= (this.open.get(peer)?.size ?? 0)) return false;
+    let victim: Socket | undefined;
+    let idleSince = Infinity;
+    for (const socket of most) {
+      const held = this.known.get(socket)!;
+      if (held.requests === 0 && held.idleSince < idleSince) {
+        victim = socket;
+        idleSince = held.idleSince;
+      }
+    }
+    victim ??= most.values().next().value!;
+    this.forget(victim);
+    victim.destroy();
+    return true;
+  }
+
+  /** Counts `socket` out, once, as soon as it is closed or chosen to be. */
+  private forget(socket: Socket): void {
+    const held = this.known.get(socket);
+    if (!held) return;
+    this.known.delete(socket);
+    const sockets = this.open.get(held.peer)!;
+    sockets.delete(socket);
+    if (sockets.size === 0) this.open.delete(held.peer);
   }
 
   private flooding(peer: string, now: number): boolean {

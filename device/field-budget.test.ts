@@ -58,6 +58,74 @@ describe('the headless field shares its connections out', () => {
   });
 });
 
+/** A keep-alive connection from `from` that asks GET /info every `everyMs`, and counts its answers. */
+function poller(port: number, from: string, everyMs: number) {
+  const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+  const state = { answers: 0, closed: false, socket };
+  socket.on('error', () => undefined);
+  socket.on('close', () => (state.closed = true));
+  socket.on('data', (chunk: Buffer) => {
+    state.answers += chunk.toString('latin1').split('HTTP/1.1 200').length - 1;
+  });
+  const ask = () => socket.write('GET /info HTTP/1.1\r\nHost: x\r\n\r\n');
+  const connected = new Promise<void>((done) => socket.once('connect', () => done()));
+  void connected.then(ask);
+  const timer = setInterval(ask, everyMs);
+  socket.on('close', () => clearInterval(timer));
+  return { state, connected, stop: () => socket.destroy() };
+}
+
+describe('eight addresses that hold every connection of the headless field', () => {
+  let field: Spawned;
+  let port: number;
+
+  beforeAll(async () => {
+    field = spawnDevice('field.ts', ['--port', '0', '--host', '127.0.0.1', '--password', '1']);
+    port = Number((await field.line(/^Field open on port (\d+)\.$/))[1]);
+  });
+
+  afterAll(async () => {
+    await field?.stop();
+  });
+
+  it('cannot keep a ninth address out, nor a player in the room from its answers', async () => {
+    const { perAddress, total } = DEFAULT_CONNECTION_LIMITS;
+    // Each polls well inside the keep-alive time and earns no refusal: nothing marks it out.
+    const holders = Array.from({ length: 8 }, (_, at) =>
+      Array.from({ length: perAddress }, () => poller(port, `127.0.0.${11 + at}`, 2_000)),
+    ).flat();
+    expect(holders).toHaveLength(total);
+    await Promise.all(holders.map((one) => one.connected));
+    await expect.poll(() => holders.every((one) => one.state.answers >= 1)).toBe(true);
+    try {
+      const player = poller(port, '127.0.0.30', 500);
+      for (let probe = 0; probe < 4; probe += 1) {
+        const started = Date.now();
+        const answer = await exchange(port, GET_INFO, { from: '127.0.0.31', ms: 1_000 }).catch(
+          () => undefined,
+        );
+        expect(answer?.status).toBe(200);
+        expect(Date.now() - started).toBeLessThan(1_000);
+      }
+      const before = player.state.answers;
+      await expect.poll(() => player.state.answers).toBeGreaterThan(before + 1);
+      expect(player.state.closed).toBe(false);
+      player.stop();
+      // What the eight still hold keeps being answered.
+      const open = holders.filter((one) => !one.state.closed);
+      expect(open.length).toBeGreaterThan(total - 8);
+      const counts = open.map((one) => one.state.answers);
+      await expect
+        .poll(() => open.every((one, at) => one.state.closed || one.state.answers > counts[at]), {
+          timeout: 5_000,
+        })
+        .toBe(true);
+    } finally {
+      for (const one of holders) one.stop();
+    }
+  });
+});
+
 describe('NodeDeviceServer budgets', () => {
   let server: NodeDeviceServer | undefined;
 
@@ -75,17 +143,31 @@ describe('NodeDeviceServer budgets', () => {
     server = undefined;
   });
 
-  it('caps connections in total, whatever their addresses', async () => {
-    const { port } = await listening({ connections: { perAddress: 2, total: 3 } });
-    const kept = [
+  it('at the total, serves a newcomer in place of an idle connection of the address holding the most', async () => {
+    const { port, requests } = await listening({ connections: { perAddress: 3, total: 4 } });
+    const greedy = [
       await hold(port, '127.0.0.2'),
       await hold(port, '127.0.0.2'),
-      await hold(port, '127.0.0.3'),
+      await hold(port, '127.0.0.2'),
     ];
-    expect(await (await hold(port, '127.0.0.4')).cut).toBe(true);
-    expect(await Promise.all(kept.map((one) => one.cut))).toEqual([false, false, false]);
-    kept[0].socket.destroy();
-    await expect.poll(async () => (await hold(port, '127.0.0.4')).cut).toBe(false);
+    const other = await hold(port, '127.0.0.3');
+    // Its oldest is busy with a request: the next oldest is the idle one to give way.
+    greedy[0].socket.write('GET /slow HTTP/1.1\r\nHost: x\r\n\r\n');
+    await expect.poll(() => requests.length).toBe(1);
+    const newcomer = await hold(port, '127.0.0.4');
+    expect(await newcomer.cut).toBe(false);
+    expect(await Promise.all([...greedy, other].map((one) => one.cut))).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
+    // Three addresses share four connections: the one holding two gets no more.
+    expect(await (await hold(port, '127.0.0.2')).cut).toBe(true);
+    // A further newcomer: the address still holding the most gives way again.
+    expect(await (await hold(port, '127.0.0.5')).cut).toBe(false);
+    await expect.poll(() => greedy[2].socket.destroyed).toBe(true);
+    expect(greedy[0].socket.destroyed).toBe(false);
   });
 
   it.each([

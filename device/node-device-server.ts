@@ -372,6 +372,10 @@ export class NodeDeviceServer implements DeviceHttpServer {
 
   private receive(request: IncomingMessage, response: ServerResponse): void {
     response.on('error', ignoreError);
+    // Busy until answered: at the total, idle connections are the first to give way.
+    const budget = this.budget;
+    budget?.began(request.socket);
+    response.once('close', () => budget?.ended(request.socket));
     const length = request.headers['content-length'];
     if (
       request.headers['transfer-encoding'] === undefined &&
