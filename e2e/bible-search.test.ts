@@ -24,7 +24,8 @@ test.describe('searching the Bible', () => {
     expect(await names(bible)).toEqual(['Bronze Club', 'Silver Club', 'Gold Club']);
     // The list and its panels make room for the results while a search is on.
     await expect(bible.root.locator('ion-list')).toBeHidden();
-    await expect(bible.card.locator('.name')).toHaveText('Discard');
+    // The card shows a result, not the Discard selected before.
+    await expect(bible.card.locator('.name')).toHaveText('Bronze Club');
 
     await bible.pick('Gold Club');
     await expect(bible.card.locator('.name')).toHaveText('Gold Club');

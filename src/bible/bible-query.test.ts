@@ -116,7 +116,40 @@ describe('terms that are not understood', () => {
       'No curse "constructor": use cold, fever, hell, heaven, fog, flash, dream, darkcloud.',
     ],
   ])('%s', (text, problem) => {
-    expect(parseQuery(text).problems).toEqual([problem]);
+    expect(parseQuery(text).problems.map((note) => note.text)).toEqual([problem]);
+  });
+
+  it.each([
+    ['c:weapon', 'c:weapons', 'No category "weapon". Did you mean c:weapons?'],
+    ['C:Weapon', 'c:weapons', 'No category "Weapon". Did you mean c:weapons?'],
+    ['e:fir', 'e:fire', 'No element "fir". Did you mean e:fire?'],
+    ['e:waetr', 'e:water', 'No element "waetr". Did you mean e:water?'],
+    ['curse:dark', 'curse:darkcloud', 'No curse "dark". Did you mean curse:darkcloud?'],
+    ['g:jupitr', 'g:jupiter', 'No guardian "jupitr". Did you mean g:jupiter?'],
+    ['atack>=3', 'atk>=3', 'Unknown filter "atack>=". Did you mean atk>=?'],
+    ['prise<10', 'price<10', 'Unknown filter "prise<". Did you mean price<?'],
+  ])('%s is close to %s: suggested, and left out', (text, fix, problem) => {
+    expect(parseQuery(text).problems).toEqual([{ term: text, text: problem, leftOut: true, fix }]);
+  });
+
+  it('suggests nothing when no value is close, or more than one begins the same', () => {
+    // "e:w" begins both water and wood.
+    for (const text of ['e:w', 'g:sun', 'c:zz', 'e:lava'])
+      expect(parseQuery(text).problems[0].fix, text).toBeUndefined();
+  });
+
+  it.each([
+    ['atk=>30', 'atk>=30'],
+    ['price=<1', 'price<=1'],
+    ['def==30', 'def=30'],
+  ])('%s, a swapped or doubled operator, is read as %s and said so', (text, fix) => {
+    const query = parseQuery(text);
+    expect(query.problems).toEqual([
+      { term: text, text: `"${text}" is read as ${fix}.`, leftOut: false, fix },
+    ]);
+    const found = english.search(query);
+    expect(found.length).toBeGreaterThan(0);
+    expect(found).toEqual(english.search(parseQuery(fix)));
   });
 
   it('leaves the faulty term out and keeps the rest', () => {

@@ -17,12 +17,23 @@ type NumberFilter = {
 };
 type Filter = KeyFilter | NumberFilter;
 
+/** What the search says about one term it could not take as written. */
+export interface TermNote {
+  readonly term: string;
+  /** One plain sentence. */
+  readonly text: string;
+  /** Whether the term was left out, or read as `fix` says. */
+  readonly leftOut: boolean;
+  /** The term the player likely meant, to put in its place. */
+  readonly fix?: string;
+}
+
 export interface Query {
   /** Folded name words; each must be part of the name. */
   readonly words: readonly string[];
   readonly filters: readonly Filter[];
-  /** One plain sentence per term that was not understood; those terms are left out. */
-  readonly problems: readonly string[];
+  /** One note per term that was not understood as written. */
+  readonly problems: readonly TermNote[];
 }
 
 export const SORT_KEYS = ['catalogue', 'name', 'atk', 'def', 'price', 'mp'] as const;
@@ -75,7 +86,9 @@ const COMPARISONS: Readonly<Record<string, (a: number, b: number) => boolean>> =
   ':': (a, b) => a === b,
 };
 
-const TERM = /^([a-z]+)(>=|<=|=|<|>|:)(.*)$/i;
+const TERM = /^([a-z]+)(>=|<=|=>|=<|==|=|<|>|:)(.*)$/i;
+/** Operators written the other way round, or doubled: read as meant, and said so. */
+const SWAPPED: Readonly<Record<string, string>> = { '=>': '>=', '=<': '<=', '==': '=' };
 const NUMBER_KEYS = Object.keys(NUMBER_FILTERS).join(', ');
 export const QUERY_KEYS = `c:, e:, curse:, g:, ${NUMBER_KEYS}`;
 
@@ -90,12 +103,55 @@ export function fold(text: string): string {
     .toLowerCase();
 }
 
-function keyFilter(key: string, value: string, term: string): Filter | string {
+/** Edits (insert, delete, change, swap of neighbours) between two short texts. */
+export function editDistance(a: string, b: string): number {
+  const rows = Array.from({ length: a.length + 1 }, (_, i) =>
+    Array.from({ length: b.length + 1 }, (_, j) => (i === 0 ? j : j === 0 ? i : 0)),
+  );
+  for (let i = 1; i <= a.length; i++)
+    for (let j = 1; j <= b.length; j++) {
+      const change = a[i - 1] === b[j - 1] ? 0 : 1;
+      rows[i][j] = Math.min(rows[i - 1][j] + 1, rows[i][j - 1] + 1, rows[i - 1][j - 1] + change);
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1])
+        rows[i][j] = Math.min(rows[i][j], rows[i - 2][j - 2] + 1);
+    }
+  return rows[a.length][b.length];
+}
+
+/**
+ * The known value a mistyped one most likely means: one it begins (weapon,
+ * fir), or one a slip or two away, fewer for short words. None when unsure.
+ */
+export function closest(wanted: string, known: readonly string[]): string | undefined {
+  if (wanted === '') return undefined;
+  const begun = known.filter((value) => value.startsWith(wanted));
+  if (begun.length === 1) return begun[0];
+  const allowed = wanted.length <= 3 ? 1 : 2;
+  let best: string | undefined;
+  let bestDistance = allowed + 1;
+  for (const value of known) {
+    const distance = editDistance(wanted, value);
+    if (distance < bestDistance) [best, bestDistance] = [value, distance];
+  }
+  return best;
+}
+
+type Parsed = Filter | Omit<TermNote, 'term'> | undefined;
+
+const leftOut = (text: string, fix?: string): Omit<TermNote, 'term'> =>
+  fix === undefined ? { text, leftOut: true } : { text, leftOut: true, fix };
+
+function keyFilter(key: string, value: string, term: string): Parsed {
   const filter = KEY_FILTERS[key];
   const wanted = value.toLowerCase();
-  if (wanted === '') return `"${term}" needs a ${filter.label}: ${filter.values.join(', ')}.`;
-  if (!filter.values.includes(wanted))
-    return `No ${filter.label} "${value}": use ${filter.values.join(', ')}.`;
+  if (wanted === '')
+    return leftOut(`"${term}" needs a ${filter.label}: ${filter.values.join(', ')}.`);
+  if (!filter.values.includes(wanted)) {
+    const near = closest(wanted, filter.values);
+    return near
+      ? leftOut(`No ${filter.label} "${value}". Did you mean ${key}:${near}?`, `${key}:${near}`)
+      : leftOut(`No ${filter.label} "${value}": use ${filter.values.join(', ')}.`);
+  }
   const field = filter.field;
   return {
     kind: 'key',
@@ -103,39 +159,59 @@ function keyFilter(key: string, value: string, term: string): Filter | string {
   };
 }
 
-function parseTerm(term: string): Filter | string | undefined {
+function numberFilter(key: string, operator: string, operand: string, term: string): Parsed {
+  if (!/^\d{1,6}$/.test(operand))
+    return leftOut(
+      `"${term}": ${key}${operator} needs a whole number, as in ${key}${operator === ':' ? '>=' : operator}10.`,
+    );
+  return {
+    kind: 'number',
+    value: NUMBER_FILTERS[key],
+    compare: COMPARISONS[operator],
+    operand: Number(operand),
+  };
+}
+
+function parseTerm(term: string): Parsed {
   const found = TERM.exec(term);
   if (!found) return undefined;
   const key = found[1].toLowerCase();
-  const [, , operator, operand] = found;
+  const [, , written, operand] = found;
+  const operator = SWAPPED[written] ?? written;
   if (Object.hasOwn(KEY_FILTERS, key)) {
     if (operator !== ':')
-      return `"${term}": write ${key}: and a ${KEY_FILTERS[key].label}, as in ${key}:${KEY_FILTERS[key].values[0]}.`;
+      return leftOut(
+        `"${term}": write ${key}: and a ${KEY_FILTERS[key].label}, as in ${key}:${KEY_FILTERS[key].values[0]}.`,
+      );
     return keyFilter(key, operand, term);
   }
-  if (Object.hasOwn(NUMBER_FILTERS, key)) {
-    if (!/^\d{1,6}$/.test(operand))
-      return `"${term}": ${key}${operator} needs a whole number, as in ${key}${operator === ':' ? '>=' : operator}10.`;
-    return {
-      kind: 'number',
-      value: NUMBER_FILTERS[key],
-      compare: COMPARISONS[operator],
-      operand: Number(operand),
-    };
-  }
-  return `Unknown filter "${found[1]}${operator}": use ${QUERY_KEYS}.`;
+  if (Object.hasOwn(NUMBER_FILTERS, key)) return numberFilter(key, operator, operand, term);
+  const near = key.length >= 3 ? closest(key, Object.keys(NUMBER_FILTERS)) : undefined;
+  if (near)
+    return leftOut(
+      `Unknown filter "${found[1]}${written}". Did you mean ${near}${operator}?`,
+      `${near}${operator}${operand}`,
+    );
+  return leftOut(`Unknown filter "${found[1]}${written}": use ${QUERY_KEYS}.`);
 }
 
 /** Reads a search text: name words and filters, all of which must hold. */
 export function parseQuery(text: string): Query {
   const words: string[] = [];
   const filters: Filter[] = [];
-  const problems: string[] = [];
+  const problems: TermNote[] = [];
   for (const term of text.split(/\s+/).filter((part) => part !== '')) {
     const parsed = parseTerm(term);
     if (parsed === undefined) words.push(fold(term));
-    else if (typeof parsed === 'string') problems.push(parsed);
-    else filters.push(parsed);
+    else if (!('kind' in parsed)) problems.push({ term, ...parsed });
+    else {
+      filters.push(parsed);
+      const swapped = /^([a-z]+)(=>|=<|==)(.*)$/i.exec(term);
+      if (swapped) {
+        const fix = `${swapped[1]}${SWAPPED[swapped[2]]}${swapped[3]}`;
+        problems.push({ term, text: `"${term}" is read as ${fix}.`, leftOut: false, fix });
+      }
+    }
   }
   return { words, filters, problems };
 }

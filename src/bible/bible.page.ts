@@ -35,6 +35,7 @@ import {
   SORT_KEYS,
   type SortKey,
   type SortOrder,
+  type TermNote,
   parseQuery,
 } from './bible-query';
 import { CardLanguages, ENGLISH, English, LANGUAGES, isLanguageCode } from './card-language';
@@ -85,6 +86,7 @@ export class BiblePage {
   private readonly injector = inject(Injector);
   private readonly navigation = inject(Navigation);
   private readonly panel = viewChild.required<ElementRef<HTMLElement>>('panel');
+  private readonly searchbar = viewChild.required<ElementRef<HTMLIonSearchbarElement>>('searchbar');
   private readonly settings = inject(SettingsStore);
   private readonly languages = inject(CardLanguages);
   private readonly sharing = inject(LinkSharing);
@@ -135,8 +137,24 @@ export class BiblePage {
     const language = this.language();
     return language.localiseAll(this.searching() ? this.results() : this.Viewitems());
   });
-  protected readonly cardItem = computed(() => this.language().localise(this.item()));
-  protected readonly rate = computed(() => rateLine(this.item(), this.language().rateLabels));
+  /**
+   * What the card shows: the selection, but during a search one of the results:
+   * the selection when it is among them, else the first, else none.
+   */
+  protected readonly shown = computed<Item | undefined>(() => {
+    const selected = this.item();
+    if (!this.searching()) return selected;
+    const results = this.results();
+    return results.includes(selected) ? selected : results[0];
+  });
+  protected readonly cardItem = computed(() => {
+    const shown = this.shown();
+    return shown && this.language().localise(shown);
+  });
+  protected readonly rate = computed(() => {
+    const shown = this.shown();
+    return shown ? rateLine(shown, this.language().rateLabels) : '';
+  });
 
   constructor() {
     const route = inject(ActivatedRoute).snapshot.queryParamMap;
@@ -187,6 +205,28 @@ export class BiblePage {
     this.updateAddress();
   }
 
+  /** Puts a search text in the entry, as if typed there. */
+  private setSearch(text: string): void {
+    this.searchbar().nativeElement.value = text;
+    this.searchText.set(text);
+    this.updateAddress();
+  }
+
+  protected clearSearch(): void {
+    this.setSearch('');
+    void this.searchbar().nativeElement.setFocus();
+  }
+
+  /** Puts the likely meant term in place of the one that was not understood. */
+  protected applyFix(note: TermNote): void {
+    if (note.fix === undefined) return;
+    const terms = this.query().split(/(\s+)/);
+    const at = terms.indexOf(note.term);
+    if (at === -1) return;
+    terms[at] = note.fix;
+    this.setSearch(terms.join(''));
+  }
+
   protected sortBy(key: string): void {
     const found = SORT_KEYS.find((sortKey) => sortKey === key) ?? CATALOGUE_ORDER.key;
     this.sortOrder.update((order) => ({ ...order, key: found }));
@@ -207,7 +247,8 @@ export class BiblePage {
   }
 
   protected async share(): Promise<void> {
-    const outcome = await this.sharing.share(this.address(), `${this.cardItem().name} · Bible`);
+    const title = this.cardItem()?.name;
+    const outcome = await this.sharing.share(this.address(), title ? `${title} · Bible` : 'Bible');
     if (outcome === 'copied') await this.notices.show('Link copied.');
     else if (outcome === 'failed') await this.notices.show('The link could not be copied.');
   }
