@@ -1,4 +1,5 @@
 import { expect, Locator, Page } from '@playwright/test';
+import { build } from 'esbuild';
 
 import { screen } from './fixtures';
 
@@ -38,53 +39,81 @@ export function consoleLines(page: Page): string[] {
   return lines;
 }
 
+let storesBundle: Promise<string> | undefined;
+
+/** The app's own storage code, bundled for the page, so tests read values as the app does. */
+function appStores(): Promise<string> {
+  storesBundle ??= build({
+    stdin: {
+      contents: [
+        "export { openIndexedDbStorage } from './src/platform/indexed-db-storage';",
+        "export { openEncryptedStorage } from './src/platform/encrypted-storage';",
+      ].join('\n'),
+      resolveDir: process.cwd(),
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    globalName: 'appStores',
+    platform: 'browser',
+    write: false,
+  }).then((result) => result.outputFiles[0].text);
+  return storesBundle;
+}
+
 /**
- * What the app has stored, read straight from IndexedDB: the settings in the
- * clear, the secrets decrypted in the page with the app's own non-extractable
- * key (a secret kept in the clear would fail to decrypt).
+ * What the app has stored, read in the page through the app's own stores: the
+ * settings, and the secrets opened with the app's non-extractable key (a
+ * secret kept in the clear reads as nothing). The mark that ties the stored
+ * field's two halves together is checked, then left out.
  */
 export async function stored(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(async () => {
-    const openStore = (name: string) =>
-      new Promise<IDBDatabase>((resolve, reject) => {
+  await page.addScriptTag({ content: await appStores() });
+  const values = await page.evaluate(async () => {
+    type Storage = { get(key: string): Promise<unknown> };
+    const stores = (
+      window as unknown as {
+        appStores: {
+          openIndexedDbStorage(name: string): Promise<Storage>;
+          openEncryptedStorage(name: string): Promise<Storage>;
+        };
+      }
+    ).appStores;
+    const keysOf = (name: string) =>
+      new Promise<string[]>((resolve, reject) => {
         const request = indexedDB.open(name);
-        request.onupgradeneeded = () => request.result.createObjectStore('values');
-        request.onsuccess = () => resolve(request.result);
+        request.onsuccess = () => {
+          const db = request.result;
+          const keys = db.transaction('values').objectStore('values').getAllKeys();
+          keys.onsuccess = () =>
+            resolve(keys.result.map(String).filter((key) => key !== '__probe__'));
+          keys.onerror = () => reject(keys.error ?? new Error(`${name}: no keys`));
+          db.close();
+        };
         request.onerror = () => reject(request.error ?? new Error(`${name} could not be opened.`));
       });
-    const all = async (name: string) => {
-      const db = await openStore(name);
-      const entries = new Map<string, unknown>();
-      if (!db.objectStoreNames.contains('values')) return entries;
-      const store = db.transaction('values').objectStore('values');
-      const [keys, values] = await Promise.all(
-        [store.getAllKeys(), store.getAll()].map(
-          (request) =>
-            new Promise<unknown[]>(
-              (resolve) => (request.onsuccess = () => resolve(request.result)),
-            ),
-        ),
-      );
-      keys.forEach((key, at) => entries.set(String(key), values[at]));
-      db.close();
+    const read = async (name: string, storage: Storage) => {
+      const entries: [string, unknown][] = [];
+      for (const key of await keysOf(name)) entries.push([key, await storage.get(key)]);
       return entries;
     };
-    const result: Record<string, unknown> = {};
-    for (const [key, value] of await all('orbivane-settings')) {
-      if (key !== '__probe__') result[key] = value;
-    }
-    const secrets = await all('orbivane-credentials');
-    const key = (await all('orbivane-credentials-key')).get('aes-gcm-key') as CryptoKey | undefined;
-    for (const [name, sealed] of secrets) {
-      if (name === '__probe__') continue;
-      const { iv, data } = sealed as { iv: Uint8Array; data: ArrayBuffer };
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: iv as BufferSource, additionalData: new TextEncoder().encode(name) },
-        key!,
-        data,
-      );
-      result[name] = (JSON.parse(new TextDecoder().decode(plain)) as { v: unknown }).v;
-    }
-    return result;
+    return {
+      settings: await read(
+        'orbivane-settings',
+        await stores.openIndexedDbStorage('orbivane-settings'),
+      ),
+      secrets: await read(
+        'orbivane-credentials',
+        await stores.openEncryptedStorage('orbivane-credentials'),
+      ),
+    };
   });
+  const settings = Object.fromEntries(values.settings);
+  const secrets = Object.fromEntries(values.secrets);
+  expect(settings['serverPair'], "the stored field's two halves come from one write").toBe(
+    secrets['serverPair'],
+  );
+  delete settings['serverPair'];
+  delete secrets['serverPair'];
+  return { ...settings, ...secrets };
 }

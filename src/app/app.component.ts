@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/cor
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { AppHistory } from '../platform/app-history';
+import { ConsoleLog } from '../platform/console-log';
+import { reasonOf } from '../platform/console-text';
 import { SettingsStore } from '../shell/settings-store';
 
 @Component({
@@ -12,6 +14,7 @@ import { SettingsStore } from '../shell/settings-store';
 })
 export class AppComponent implements OnInit {
   private readonly settings = inject(SettingsStore);
+  private readonly log = inject(ConsoleLog);
 
   constructor() {
     // Counts from the first navigation on, so that back never leaves the app by mistake.
@@ -20,7 +23,9 @@ export class AppComponent implements OnInit {
 
   ngOnInit(): void {
     // Screens may read before this finishes; their reads wait for it.
-    // A store that cannot open fails those reads instead; nothing else follows here.
-    void this.settings.open().catch(() => undefined);
+    // A store that cannot open fails those reads instead, and each screen answers its own.
+    this.settings.open().catch((error: unknown) => {
+      this.log.line(`The settings store could not be opened: ${reasonOf(error)}`);
+    });
   }
 }

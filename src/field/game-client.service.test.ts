@@ -117,6 +117,17 @@ describe('GameClientService', () => {
     expect(other.service.userIds()).toEqual([client.uuid]);
   });
 
+  it('sends a name stored with invisible format characters as plain text', async () => {
+    const { client, gameServer } = await setUp({
+      name: '\u2067\u202Eevil\u200B',
+      serverUrl: HOSTED,
+      serverPass: 4242,
+    });
+    expect(await client.registerClient()).toBe(true);
+    expect(client.name).toBe('evil');
+    expect(gameServer.userOf(client.uuid)?.username).toBe('evil');
+  });
+
   it('registers again on a second call and takes the new answer', async () => {
     const { client, gameServer } = await setUp({
       name: 'Elijah',

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { DEVICE_HTTP_CLIENT } from '../platform/device-ports';
-import { CredentialStore } from '../shell/credential-store';
 import { SettingsStore } from '../shell/settings-store';
+import { StoredField } from '../shell/stored-field';
+import { cleanProphetName } from '../profile/prophet-name';
 import { GAME_SERVER } from './game-server.provider';
 import { RegisterAnswer, UserState } from './protocol';
 
@@ -45,7 +46,8 @@ export class GameClientService {
 
   private readonly storage = {
     settings: inject(SettingsStore),
-    credentials: inject(CredentialStore),
+    /** "serverUrl" and "serverPass", read as one pair. */
+    field: inject(StoredField),
   };
   private readonly gameServer = inject(GAME_SERVER);
   private readonly http = inject(DEVICE_HTTP_CLIENT);
@@ -55,12 +57,19 @@ export class GameClientService {
    * Rejects when no answer comes, the stored address is unusable or the answer is not one.
    */
   async registerClient(): Promise<boolean> {
-    const name = await this.storage.settings.get('name');
+    // Cleaned again on the way out: a name stored by an older version may hold
+    // invisible characters that would rewrite other players' screens.
+    const stored = await this.storage.settings.get('name');
+    const name = stored === undefined ? undefined : cleanProphetName(stored);
     this.#name = name ?? '';
-    this.#serverUrl = (await this.storage.settings.get('serverUrl')) ?? '';
+    const field = await this.storage.field.read();
+    this.#serverUrl = field.serverUrl ?? '';
     const leaderCode = this.gameServer.leaderCode;
-    const password = await this.storage.credentials.get('serverPass');
+    const password = field.serverPass;
     this.#password = password ?? -1;
+    if (field.halfWritten) {
+      throw new Error('The stored field is incomplete: host or join it again.');
+    }
 
     const url = fieldAddress(this.#serverUrl, '/register');
     const response = await this.http.send({

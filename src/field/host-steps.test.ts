@@ -125,20 +125,21 @@ describe('host steps', () => {
     expect(TestBed.inject(GAME_SERVER).status()).toBe(false);
   });
 
-  it('stops before starting the server when the entry cannot be remembered', async () => {
+  it('stops before starting the server when the entry cannot be remembered, and says so', async () => {
     servedAs('device');
     const storages = await freshStorages();
     const credentials = withWrites(storages.credentials, { fail: ['MyHostpass'] });
     const device = FakeDeviceServer.held();
     device.open();
-    const { shown, navigated } = setUpField({ ...storages, credentials }, device);
+    const { shown, navigated, lines } = setUpField({ ...storages, credentials }, device);
 
     expect(TestBed.inject(HostSteps).accept('5')).toBe(true);
-    // These reads queue behind the failed write, so the steps have had their turn.
-    await storedValues();
+    await vi.waitFor(() =>
+      expect(shown.mock.calls).toEqual([['Your entries could not be stored on this device.']]),
+    );
+    expect(lines).toEqual(['The host entry could not be stored: cannot write MyHostpass']);
     expect(await storedValues()).toEqual(NOTHING_STORED);
     expect(device.starts).toBe(0);
-    expect(shown).not.toHaveBeenCalled();
     expect(navigated).not.toHaveBeenCalled();
   });
 });

@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { ConsoleLog } from '../platform/console-log';
+import { reasonOf } from '../platform/console-text';
 import { Notices } from '../platform/notices';
 import { PlatformInfo } from '../platform/platform-info';
 import { CredentialStore } from '../shell/credential-store';
-import { EnterHall } from './enter-hall';
+import { ENTRIES_NOT_STORED, EnterHall } from './enter-hall';
 import { FIELD_PORT } from '../contracts/field-port';
 import { GAME_SERVER } from './game-server.provider';
 import { roomPasswordValue } from '../contracts/room-password';
@@ -42,7 +43,9 @@ export class HostSteps {
   private async host(password: string, value: number): Promise<void> {
     try {
       await this.credentials.set('MyHostpass', password);
-    } catch {
+    } catch (error) {
+      this.log.line(`The host entry could not be stored: ${reasonOf(error)}`);
+      void this.notices.show(ENTRIES_NOT_STORED);
       return;
     }
     this.gameServerService.setPassword(value);
@@ -56,8 +59,4 @@ export class HostSteps {
     void this.notices.show('Server started!');
     await this.hall.enter(HOSTED_FIELD_URL, value);
   }
-}
-
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -74,10 +74,10 @@ describe('join steps', () => {
   });
 
   it.each(['MyJoinHost', 'MyJoinpass'])(
-    'stops before the hall when %s cannot be stored',
+    'stops before the hall when %s cannot be stored, and says so',
     async (failing) => {
       const storages = await freshStorages();
-      const { navigated } = setUpField(
+      const { navigated, shown, lines } = setUpField(
         {
           settings: withWrites(storages.settings, { fail: [failing] }),
           credentials: withWrites(storages.credentials, { fail: [failing] }),
@@ -86,8 +86,10 @@ describe('join steps', () => {
       );
 
       expect(TestBed.inject(JoinSteps).accept('http://10.0.0.9', '1')).toBe(true);
-      // These reads queue behind the failed write, so the steps have had their turn.
-      await storedValues();
+      await vi.waitFor(() =>
+        expect(shown.mock.calls).toEqual([['Your entries could not be stored on this device.']]),
+      );
+      expect(lines).toEqual([`The join entries could not be stored: cannot write ${failing}`]);
       expect(await storedValues()).toMatchObject({ serverUrl: undefined, serverPass: undefined });
       expect(navigated).not.toHaveBeenCalled();
     },

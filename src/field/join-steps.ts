@@ -1,8 +1,10 @@
 import { Injectable, inject } from '@angular/core';
+import { ConsoleLog } from '../platform/console-log';
+import { reasonOf } from '../platform/console-text';
 import { Notices } from '../platform/notices';
 import { CredentialStore } from '../shell/credential-store';
 import { SettingsStore } from '../shell/settings-store';
-import { EnterHall } from './enter-hall';
+import { ENTRIES_NOT_STORED, EnterHall } from './enter-hall';
 import { FIELD_PORT } from '../contracts/field-port';
 import { roomPasswordValue } from '../contracts/room-password';
 
@@ -13,6 +15,7 @@ export class JoinSteps {
   private readonly settings = inject(SettingsStore);
   private readonly credentials = inject(CredentialStore);
   private readonly hall = inject(EnterHall);
+  private readonly log = inject(ConsoleLog);
 
   /**
    * Checks the entries; true when accepted, and the rest of joining then runs
@@ -32,7 +35,9 @@ export class JoinSteps {
     try {
       await this.settings.set('MyJoinHost', host);
       await this.credentials.set('MyJoinpass', password);
-    } catch {
+    } catch (error) {
+      this.log.line(`The join entries could not be stored: ${reasonOf(error)}`);
+      void this.notices.show(ENTRIES_NOT_STORED);
       return;
     }
     await this.hall.enter(`${host}:${FIELD_PORT}`, value);

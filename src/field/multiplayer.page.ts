@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { ConsoleLog } from '../platform/console-log';
+import { reasonOf } from '../platform/console-text';
 import { DialogField, Dialogs } from '../platform/dialogs';
 import { Notices } from '../platform/notices';
 import { CredentialStore } from '../shell/credential-store';
@@ -23,6 +25,7 @@ export class MultiplayerPage {
   private readonly credentials = inject(CredentialStore);
   private readonly dialogs = inject(Dialogs);
   private readonly notices = inject(Notices);
+  private readonly log = inject(ConsoleLog);
   private readonly hostSteps = inject(HostSteps);
   private readonly joinSteps = inject(JoinSteps);
   // A quick second tap must not stack a second dialog while the first is being built.
@@ -31,7 +34,7 @@ export class MultiplayerPage {
   /** Opens the host dialog, prefilled with the last entry. */
   hostGame(): Promise<void> {
     return this.openOnce(async () => {
-      const password = await remembered(this.credentials.get('MyHostpass'));
+      const password = await remembered(this.credentials.get('MyHostpass'), this.log, 'MyHostpass');
       await this.dialogs.open({
         header: 'Set Room Password',
         subHeader: ['!!Connection is not Secured!!', 'Only host on private networks.'],
@@ -45,8 +48,8 @@ export class MultiplayerPage {
   /** Opens the join dialog, prefilled with the last entries. */
   joinGame(): Promise<void> {
     return this.openOnce(async () => {
-      const host = await remembered(this.settings.get('MyJoinHost'));
-      const password = await remembered(this.credentials.get('MyJoinpass'));
+      const host = await remembered(this.settings.get('MyJoinHost'), this.log, 'MyJoinHost');
+      const password = await remembered(this.credentials.get('MyJoinpass'), this.log, 'MyJoinpass');
       await this.dialogs.open({
         header: 'Enter Room Password',
         // "Connectionis", run together, is the join dialog's fixed text: keep it.
@@ -96,7 +99,20 @@ function roomPasswordField(value: string): DialogField {
   };
 }
 
-/** A remembered entry, or an empty one when nothing (readable) is stored. */
-async function remembered(read: Promise<string | undefined>): Promise<string> {
-  return (await read.catch(() => undefined)) ?? '';
+/**
+ * A remembered entry, or an empty one when nothing is stored. An entry that
+ * cannot be read is logged and offered empty: the dialog opens all the same,
+ * and the player types it again.
+ */
+async function remembered(
+  read: Promise<string | undefined>,
+  log: ConsoleLog,
+  key: string,
+): Promise<string> {
+  try {
+    return (await read) ?? '';
+  } catch (error) {
+    log.line(`The remembered entry "${key}" could not be read: ${reasonOf(error)}`);
+    return '';
+  }
 }

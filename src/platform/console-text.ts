@@ -15,3 +15,8 @@ export function consoleSafe(text: string): string {
 export function cut(text: string, limit: number): string {
   return text.length > limit ? `${text.slice(0, limit)}...` : text;
 }
+
+/** What went wrong, as one line: an error's message, or the thrown value as text. */
+export function reasonOf(error: unknown): string {
+  return consoleSafe(error instanceof Error ? error.message : String(error));
+}

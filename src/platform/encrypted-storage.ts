@@ -60,15 +60,26 @@ export async function openEncryptedStorage(
       return (JSON.parse(new TextDecoder().decode(plain)) as { v: unknown }).v;
     },
     async set(name, value) {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
-        aesKey,
-        encoder.encode(JSON.stringify({ v: value })),
+      await values.set(name, await seal(name, value));
+    },
+    async setMany(entries) {
+      // Sealed first, then written in one transaction.
+      const sealed = await Promise.all(
+        entries.map(async ([name, value]) => [name, await seal(name, value)] as const),
       );
-      await values.set(name, { iv, data } satisfies Sealed);
+      await values.setMany(sealed);
     },
   };
+
+  async function seal(name: string, value: unknown): Promise<Sealed> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await subtle!.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+      aesKey,
+      encoder.encode(JSON.stringify({ v: value })),
+    );
+    return { iv, data };
+  }
 }
 
 /** Without WebCrypto (no secure context) secrets live for this run only. */
@@ -78,6 +89,9 @@ export function openMemoryStorage(): KeyValueStorage {
     get: async (key) => memory.get(key),
     set: async (key, value) => {
       memory.set(key, value);
+    },
+    setMany: async (entries) => {
+      for (const [key, value] of entries) memory.set(key, value);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { createStore, get, promisifyRequest, set } from 'idb-keyval';
+import { createStore, get, promisifyRequest, set, setMany } from 'idb-keyval';
 import { KeyValueStorage } from './key-value-storage';
 
 /** A key-value store on IndexedDB that can also add a value only where none is stored yet. */
@@ -24,6 +24,12 @@ export async function openIndexedDbStorage(
   return {
     get: (key) => get(key, store),
     set: (key, value) => set(key, value, store),
+    // One transaction: IndexedDB commits all of it or nothing.
+    setMany: (entries) =>
+      setMany(
+        entries.map(([key, value]) => [key, value]),
+        store,
+      ),
     getOrAdd: (key, value, keep) =>
       store('readwrite', async (objects) => {
         const stored: unknown = await promisifyRequest(objects.get(key));

@@ -6,7 +6,8 @@ import { Navigation } from '../platform/navigation';
 import { Notices } from '../platform/notices';
 import { SettingsStore } from '../shell/settings-store';
 import { ToolbarComponent } from '../shell/toolbar.component';
-import { trimProphetName } from './prophet-name';
+import { reasonOf } from '../platform/console-text';
+import { cleanProphetName } from './prophet-name';
 
 /** Where the player sets the prophet name. */
 @Component({
@@ -29,16 +30,26 @@ export class HomePage {
 
   /** Runs each time the screen is about to be shown; drops unconfirmed typing. */
   async ionViewWillEnter(): Promise<void> {
-    const stored = (await this.settings.get('name').catch(() => undefined)) ?? '';
+    const stored = cleanProphetName(await this.storedName());
     this.initial.set(stored);
     this.name.set(stored);
+  }
+
+  /** The stored name; empty when none is stored, or when the store cannot be read (logged). */
+  private async storedName(): Promise<string> {
+    try {
+      return (await this.settings.get('name')) ?? '';
+    } catch (error) {
+      this.log.line(`The stored prophet name could not be read: ${reasonOf(error)}`);
+      return '';
+    }
   }
 
   // "genisis" (the handler, its console line and the button's "Genisis") is the
   // screen's fixed spelling: keep it.
   async genisis(): Promise<void> {
     this.log.line('genisis');
-    const name = trimProphetName(this.name());
+    const name = cleanProphetName(this.name());
     if (name === '') {
       await this.notices.show('Please enter your name');
       return;

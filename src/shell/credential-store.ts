@@ -6,6 +6,8 @@ import { OrderedStore } from './ordered-store';
 /** The three values that carry a room password. */
 export interface CredentialValues {
   serverPass: number;
+  /** Names the hosting or joining that wrote "serverPass"; see `StoredField`. */
+  serverPair: string;
   MyHostpass: string;
   MyJoinpass: string;
 }
@@ -21,9 +23,12 @@ export class CredentialStore extends OrderedStore<CredentialValues> {
   constructor() {
     super(inject(CREDENTIAL_STORAGE), {
       serverPass: 'number',
+      serverPair: 'string',
       MyHostpass: 'string',
       MyJoinpass: 'string',
     });
+    // Opened early so the first read does not wait for the key. A failed opening needs
+    // no answer here: every operation waits on the same opening and fails with it.
     void this.open().catch(() => undefined);
   }
 }

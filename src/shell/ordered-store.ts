@@ -38,11 +38,19 @@ export class OrderedStore<V extends { [K in keyof V]: string | number }> {
     return this.enqueue((storage) => storage.set(key, value));
   }
 
+  /** Stores the values together: all of them, or none when it fails or the page goes. */
+  setAll(values: Partial<V>): Promise<void> {
+    const entries = Object.entries<unknown>(values);
+    return this.enqueue((storage) => storage.setMany(entries));
+  }
+
   private enqueue<T>(operation: (storage: KeyValueStorage) => Promise<T>): Promise<T> {
     const run = this.tail.then(async () => {
       await this.gate;
       return operation(await this.storage!);
     });
+    // The caller gets the failure through `run`; the tail only keeps the order, so the
+    // next operation runs after a failed one as after any other.
     this.tail = run.catch(() => undefined);
     return run;
   }

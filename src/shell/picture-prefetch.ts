@@ -20,6 +20,8 @@ export async function keepPicturesOffline(
       await window
         .fetch(path, { priority: 'low' })
         .then((response) => response.blob())
+        // Offline, or the server gone: expected on a phone. The picture is asked for
+        // again at the next start.
         .catch(() => undefined);
     }
   };

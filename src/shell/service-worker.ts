@@ -8,6 +8,8 @@ import {
 } from '@angular/core';
 import { SwRegistrationOptions, SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { filter, take } from 'rxjs';
+import { ConsoleLog } from '../platform/console-log';
+import { reasonOf } from '../platform/console-text';
 import { PlatformInfo } from '../platform/platform-info';
 
 /**
@@ -27,7 +29,9 @@ export function provideOfflineCache(): EnvironmentProviders {
       }),
     },
     provideAppInitializer(() => reloadIntoNewVersionAtStart(inject(SwUpdate), inject(DOCUMENT))),
-    provideAppInitializer(() => startPicturePrefetch(inject(SwUpdate), inject(DOCUMENT))),
+    provideAppInitializer(() =>
+      startPicturePrefetch(inject(SwUpdate), inject(DOCUMENT), inject(ConsoleLog)),
+    ),
   ]);
 }
 
@@ -36,7 +40,7 @@ export function provideOfflineCache(): EnvironmentProviders {
  * are fetched for the offline cache. Not waited for, and loaded only then:
  * the first screen neither waits for it nor carries its code.
  */
-function startPicturePrefetch(updates: SwUpdate, document: Document): void {
+function startPicturePrefetch(updates: SwUpdate, document: Document, log: ConsoleLog): void {
   const window = document.defaultView;
   const workers = window?.navigator.serviceWorker;
   if (!updates.isEnabled || !window || !workers || !('caches' in window)) return;
@@ -44,7 +48,9 @@ function startPicturePrefetch(updates: SwUpdate, document: Document): void {
     .then(() => whenIdle(window))
     .then(() => import('./picture-prefetch'))
     .then(({ keepPicturesOffline }) => keepPicturesOffline(window))
-    .catch(() => undefined);
+    .catch((error: unknown) => {
+      log.line(`The Bible's pictures could not be kept offline: ${reasonOf(error)}`);
+    });
 }
 
 function controlled(workers: ServiceWorkerContainer): Promise<void> {
@@ -87,6 +93,7 @@ export function reloadIntoNewVersionAtStart(updates: SwUpdate, document: Documen
     .subscribe(() => {
       if (!touched) document.location.reload();
     });
-  // The worker checks by itself only once the page has been idle for a while.
+  // The worker checks by itself only once the page has been idle for a while. A failed
+  // check is expected offline; the worker checks again on its own.
   updates.checkForUpdate().catch(() => undefined);
 }

@@ -7,6 +7,8 @@ import { OrderedStore } from './ordered-store';
 export interface SettingValues {
   name: string;
   serverUrl: string;
+  /** Names the hosting or joining that wrote "serverUrl"; see `StoredField`. */
+  serverPair: string;
   MyJoinHost: string;
   /** The language the Bible draws its cards in; English when never chosen. */
   cardLanguage: string;
@@ -24,6 +26,7 @@ export class SettingsStore extends OrderedStore<SettingValues> {
     super(inject(SETTINGS_STORAGE), {
       name: 'string',
       serverUrl: 'string',
+      serverPair: 'string',
       MyJoinHost: 'string',
       cardLanguage: 'string',
     });

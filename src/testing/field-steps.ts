@@ -1,3 +1,4 @@
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -26,6 +27,7 @@ export function servedAs(build: 'device' | 'web'): void {
 export function setUpField(
   storages: { settings: KeyValueStorage; credentials: KeyValueStorage },
   deviceServer: DeviceHttpServer,
+  providers: Provider[] = [],
 ) {
   TestBed.configureTestingModule({
     providers: [
@@ -34,6 +36,7 @@ export function setUpField(
       { provide: SETTINGS_STORAGE, useValue: async () => storages.settings },
       { provide: CREDENTIAL_STORAGE, useValue: async () => storages.credentials },
       { provide: DEVICE_HTTP_SERVER, useValue: deviceServer },
+      ...providers,
     ],
   });
   void TestBed.inject(SettingsStore).open();

@@ -23,6 +23,9 @@ export function memoryStorage(): KeyValueStorage & { values: Map<string, unknown
     values,
     get: async (key) => values.get(key),
     set: async (key, value) => void values.set(key, value),
+    setMany: async (entries) => {
+      for (const [key, value] of entries) values.set(key, value);
+    },
   };
 }
 
@@ -49,13 +52,25 @@ export function withWrites<S extends KeyValueStorage>(
     release,
     get: (key: string) => storage.get(key),
     async set(key: string, value: unknown) {
-      if (rule.fail?.includes(key) || rule.failWhen?.(key, value))
-        throw new Error(rule.error ?? `cannot write ${key}`);
-      if (rule.hold?.includes(key)) {
-        held.push(key);
-        await gate;
-      }
+      await ruled([[key, value]]);
       await storage.set(key, value);
     },
+    async setMany(entries: readonly (readonly [string, unknown])[]) {
+      await ruled(entries);
+      await storage.setMany(entries);
+    },
   };
+
+  /** Fails or holds a write as the rule says for any of its keys. */
+  async function ruled(entries: readonly (readonly [string, unknown])[]): Promise<void> {
+    for (const [key, value] of entries) {
+      if (rule.fail?.includes(key) || rule.failWhen?.(key, value))
+        throw new Error(rule.error ?? `cannot write ${key}`);
+    }
+    const holding = entries.find(([key]) => rule.hold?.includes(key));
+    if (holding) {
+      held.push(holding[0]);
+      await gate;
+    }
+  }
 }
