@@ -443,6 +443,11 @@ describe('the headless field against a registration flood', () => {
   });
 });
 
+const ALLOWED_REFUSALS = [
+  'Invalid password',
+  'Too many wrong passwords here; try again in a moment.',
+];
+
 describe('the headless field against a password guesser', () => {
   /** One registration on a connection of its own from `from`; gives its status and time. */
   const guess = async (at: number, password: number, from: string) => {
@@ -453,6 +458,60 @@ describe('the headless field against a password guesser', () => {
     if (answer.status !== 200) expect(json).toEqual({ error: 'Invalid password' });
     return { status: answer.status, ms: Date.now() - started };
   };
+
+  /** One registration from `from`: its status, error text and time. */
+  const attempt = async (at: number, password: number, from: string) => {
+    const started = Date.now();
+    const body = JSON.stringify({ username: 'g', password });
+    const answer = await exchange(at, request('POST', '/register', body), { from, ms: 15_000 });
+    return {
+      status: answer.status,
+      error: expectFieldForm(answer)['error'],
+      ms: Date.now() - started,
+    };
+  };
+
+  it('lets a player in again while a crowd of addresses fills its table and keeps guessing', async () => {
+    const own = spawnBundled('field.ts', [
+      '--port',
+      '0',
+      '--host',
+      '127.0.0.1',
+      '--password',
+      '2468',
+    ]);
+    const sent: Promise<Awaited<ReturnType<typeof attempt>>>[] = [];
+    let crowd: NodeJS.Timeout | undefined;
+    try {
+      const ownPort = Number((await own.line(/^Field open on port (\d+)\.$/))[1]);
+      expect((await attempt(ownPort, 2468, '127.0.5.1')).status).toBe(200);
+      // One wrong guess from each of 1,050 addresses, 50 at a time.
+      for (let batch = 0; batch < 21; batch += 1) {
+        await Promise.all(
+          Array.from({ length: 50 }, (_, n) => attempt(ownPort, 1, `127.6.${batch}.${n + 1}`)),
+        );
+      }
+      // And fresh addresses go on guessing, one every 50 ms.
+      let fresh = 0;
+      crowd = setInterval(() => {
+        fresh += 1;
+        sent.push(attempt(ownPort, 3, `127.7.${fresh >> 8}.${fresh & 255}`));
+      }, 50);
+      await expect.poll(() => sent.length, { timeout: 5_000 }).toBeGreaterThan(20);
+      const again: Awaited<ReturnType<typeof attempt>>[] = [];
+      for (let n = 0; n < 5; n += 1) again.push(await attempt(ownPort, 2468, '127.0.5.1'));
+      expect(again.map(({ status }) => status)).toEqual([200, 200, 200, 200, 200]);
+      expect(Math.max(...again.map(({ ms }) => ms))).toBeLessThan(10_000);
+      clearInterval(crowd);
+      // What the crowd got says what happened: checked and wrong, or not looked at.
+      const errors = new Set((await Promise.all(sent)).map(({ error }) => error));
+      expect([...errors].filter((error) => !ALLOWED_REFUSALS.includes(String(error)))).toEqual([]);
+    } finally {
+      clearInterval(crowd);
+      await Promise.allSettled(sent);
+      await own.stop();
+    }
+  }, 60_000);
 
   it('holds one address back longer at each wrong guess, whatever the connection, and not another', async () => {
     const own = spawnBundled('field.ts', [

@@ -242,8 +242,8 @@ export class GameServerService {
     }
     const verdict = this.throttle.check(peer);
     if (verdict === 'refuse') {
-      // Too many checks waiting already: this one is not even looked at.
-      this.invalidRequest(request.id, Refusal.invalidPassword);
+      // Too many checks waiting already: this one is not even looked at, and says so.
+      this.invalidRequest(request.id, Refusal.tooManyGuesses);
     } else if (verdict.waitMs === 0) {
       this.registerUser(request.id, body, peer);
     } else {

@@ -87,16 +87,51 @@ describe('room password guessing', () => {
     const answeredAtOnce = ids.filter((id) => webServer.answerTo(id)).length;
     vi.advanceTimersByTime(60_000);
     expect(ids.every((id) => webServer.answerTo(id)?.status === 400)).toBe(true);
+    // Those not looked at say so, rather than call a password wrong that may be right.
+    expect(
+      ids.filter((id) => webServer.answerTo(id)?.json['error'] === 'Invalid password').length,
+    ).toBeLessThanOrEqual(3 + 6);
     expect(service.userIds()).toEqual([]);
     // Within the 8 s a check may be held, only a handful are looked at.
     expect(ids.length - answeredAtOnce).toBeLessThanOrEqual(6);
     expect(waitFor(register(PASSWORD, OTHER))).toBe(0);
   });
 
-  it('treats an IPv4 peer seen through IPv6 as the same address', () => {
+  it.each([
+    [
+      'one /64, written many ways',
+      ['2001:db8:1:2::1', '2001:DB8:1:2:ffff::9', '2001:db8:1:2:0:0:0:a', '2001:0db8:0001:0002::b'],
+    ],
+    [
+      'a link-local /64, zones and all',
+      ['fe80::1%eth0', 'fe80::2', 'fe80::aa:bb:cc:dd%3', 'fe80:0:0:0:1::'],
+    ],
+    ['an IPv4 peer, seen through IPv6 or not', [LAN, `::ffff:${LAN}`, LAN, `::FFFF:${LAN}`]],
+  ])('counts guesses from %s as one address', (_, peers) => {
     const { register, waitFor } = guarded();
-    for (const peer of [LAN, `::ffff:${LAN}`, LAN]) waitFor(register(1, peer));
-    expect(waitFor(register(1, `::FFFF:${LAN}`))).toBe(250);
+    for (const peer of peers.slice(0, 3)) expect(waitFor(register(1, peer))).toBe(0);
+    expect(waitFor(register(1, peers[3]))).toBe(250);
+    // The next /64, and text that is no address, are others.
+    for (const peer of ['2001:db8:1:3::1', 'fe80:0:0:1::1', '1:2:3:4:5:6:7:8:9', '::1']) {
+      expect(waitFor(register(1, peer))).toBe(0);
+    }
+  });
+
+  it('lets a player who got in before join again at once while the crowd is held back', () => {
+    const throttle = new GuessThrottle({ maxAddresses: 8 });
+    const { register, waitFor, webServer, service } = guarded(throttle);
+    expect(webServer.answerTo(register(PASSWORD, LAN))?.status).toBe(200);
+    // A crowd fills the table and keeps the entry the rest of it shares busy.
+    for (let host = 0; host < 64; host += 1) waitFor(register(1, `10.0.0.${host}`));
+    const crowd = Array.from({ length: 40 }, (_, host) => register(1, `10.0.1.${host}`));
+    const again = register(PASSWORD, LAN);
+    expect(webServer.answerTo(again)?.status).toBe(200);
+    expect(service.userIds()).toHaveLength(2);
+    vi.advanceTimersByTime(60_000);
+    // Every answer to the crowd says what happened: checked and wrong, or not looked at.
+    expect(new Set(crowd.map((id) => webServer.answerTo(id)?.json['error']))).toEqual(
+      new Set(['Invalid password', 'Too many wrong passwords here; try again in a moment.']),
+    );
   });
 
   it('forgets an address that has been quiet for a while', () => {

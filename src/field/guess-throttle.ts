@@ -13,6 +13,8 @@ export interface GuessThrottleOptions {
   readonly forgetMs?: number;
   /** Addresses remembered; beyond them, new addresses share one entry. */
   readonly maxAddresses?: number;
+  /** Addresses that got in, remembered so that they never share that entry. */
+  readonly maxJoined?: number;
   readonly now?: () => number;
 }
 
@@ -30,6 +32,10 @@ export type Verdict = { readonly waitMs: number } | 'refuse';
 
 const NOW: Verdict = { waitMs: 0 };
 const MAPPED_V4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i;
+const IPV4 = /^\d+\.\d+\.\d+\.\d+$/;
+const HEXTET = /^[0-9a-f]{1,4}$/;
+// Longer than any address; what a device server hands over is cut to this.
+const KEY_LENGTH = 64;
 
 /**
  * Slows room-password guessing per source address. A few slips cost nothing;
@@ -39,6 +45,8 @@ const MAPPED_V4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i;
  */
 export class GuessThrottle {
   private readonly entries = new Map<string, Entry>();
+  /** Oldest first: a full set forgets its stalest. */
+  private readonly joined = new Set<string>();
   private readonly overflow: Entry = { failures: 0, held: 0, nextAt: 0, lastSeen: 0 };
   private readonly freeFailures: number;
   private readonly firstDelayMs: number;
@@ -46,6 +54,7 @@ export class GuessThrottle {
   private readonly holdLimitMs: number;
   private readonly forgetMs: number;
   private readonly maxAddresses: number;
+  private readonly maxJoined: number;
   private readonly now: () => number;
 
   constructor(options: GuessThrottleOptions = {}) {
@@ -55,6 +64,8 @@ export class GuessThrottle {
     this.holdLimitMs = options.holdLimitMs ?? 8_000;
     this.forgetMs = options.forgetMs ?? 10 * 60_000;
     this.maxAddresses = options.maxAddresses ?? 1_024;
+    // Only a right password adds to it, and a field registers at most 1,024 users.
+    this.maxJoined = options.maxJoined ?? 1_024;
     this.now = options.now ?? Date.now;
   }
 
@@ -88,9 +99,15 @@ export class GuessThrottle {
     }
   }
 
-  /** The right password: the address's slips are forgiven. */
+  /** The right password: the address's slips are forgiven, and it never shares the crowd's entry. */
   succeeded(address: string): void {
-    this.entries.delete(key(address));
+    const name = key(address);
+    this.entries.delete(name);
+    this.joined.delete(name);
+    this.joined.add(name);
+    if (this.joined.size > this.maxJoined) {
+      this.joined.delete(this.joined.values().next().value as string);
+    }
   }
 
   private step(failures: number): number {
@@ -100,7 +117,7 @@ export class GuessThrottle {
 
   private find(name: string, now: number): Entry | undefined {
     const entry = this.entries.get(name);
-    if (!entry) return this.entries.size >= this.maxAddresses ? this.shared(now) : undefined;
+    if (!entry) return this.crowded(name) ? this.shared(now) : undefined;
     this.entries.delete(name);
     if (now - entry.lastSeen > this.forgetMs) return undefined;
     // Most recently seen last, so the first entry is the stalest.
@@ -112,12 +129,17 @@ export class GuessThrottle {
     if (this.entries.size >= this.maxAddresses) {
       const [oldestName, oldest] = this.entries.entries().next().value as [string, Entry];
       // A full table of active addresses: newcomers share one entry rather than start afresh.
-      if (now - oldest.lastSeen <= this.forgetMs) return this.shared(now);
+      // One that got in before has its own, or the crowd's guesses would hold it back.
+      if (now - oldest.lastSeen <= this.forgetMs && !this.joined.has(name)) return this.shared(now);
       this.entries.delete(oldestName);
     }
     const entry: Entry = { failures: 0, held: 0, nextAt: 0, lastSeen: now };
     this.entries.set(name, entry);
     return entry;
+  }
+
+  private crowded(name: string): boolean {
+    return this.entries.size >= this.maxAddresses && !this.joined.has(name);
   }
 
   private shared(now: number): Entry {
@@ -131,7 +153,32 @@ export class GuessThrottle {
   }
 }
 
-/** One identity per machine: an IPv4 peer seen through an IPv6 socket is the same peer. */
-function key(address: string): string {
-  return MAPPED_V4.exec(address)?.[1] ?? address.toLowerCase();
+/**
+ * One identity per machine: an IPv4 peer seen through an IPv6 socket is the
+ * same peer, and an IPv6 host picks its own addresses within its /64, so the
+ * /64 is the identity there.
+ */
+export function key(address: string): string {
+  const text = address.slice(0, KEY_LENGTH).toLowerCase();
+  const mapped = MAPPED_V4.exec(text)?.[1];
+  if (mapped) return mapped;
+  if (IPV4.test(text) || !text.includes(':')) return text;
+  return prefix64(text.split('%')[0]) ?? text;
+}
+
+/** The first four groups of an IPv6 address, written in full; undefined for what is none. */
+function prefix64(address: string): string | undefined {
+  const halves = address.split('::');
+  if (halves.length > 2) return undefined;
+  const head = halves[0] === '' ? [] : halves[0].split(':');
+  const tail = halves.length === 2 && halves[1] !== '' ? halves[1].split(':') : [];
+  // An embedded IPv4 address at the end stands for two groups.
+  const tailGroups =
+    tail.length > 0 && IPV4.test(tail[tail.length - 1]) ? tail.length + 1 : tail.length;
+  const missing = 8 - head.length - tailGroups;
+  if (halves.length === 1 ? missing !== 0 : missing < 1) return undefined;
+  const groups = [...head, ...Array<string>(missing).fill('0'), ...tail];
+  const first = groups.slice(0, 4);
+  if (!first.every((group) => HEXTET.test(group))) return undefined;
+  return `${first.map((group) => group.padStart(4, '0')).join(':')}::/64`;
 }

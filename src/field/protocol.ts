@@ -66,6 +66,8 @@ export const Refusal = {
   nameTooLong: 'The prophet name is too long.',
   fieldFull: 'The field is full.',
   invalidPassword: 'Invalid password',
+  /** A password not even looked at, as too many are waiting their turn: it may well be right. */
+  tooManyGuesses: 'Too many wrong passwords here; try again in a moment.',
   insufficientData: 'Insufficient data',
   authenticationFailed: 'Failed to authenticate user',
 } as const;
