@@ -7,13 +7,15 @@ import { svgToPng } from './render';
 const SIZES = { medium: [120, 64], small: [60, 32] } as const;
 
 function snowflake(cx: number, cy: number, r: number, colour: string): string {
-  const arm = `<path d="M${cx} ${cy}V${cy - r}M${cx - r * 0.3} ${cy - r * 0.75}L${cx} ${cy - r * 0.5}L${cx + r * 0.3} ${cy - r * 0.75}"/>`;
+  const arm = `<path d="M${cx} ${cy}V${cy - r}M${cx - r * 0.32} ${cy - r * 0.78}L${cx} ${cy - r * 0.5}L${cx + r * 0.32} ${cy - r * 0.78}"/>`;
+  const arms = [0, 60, 120, 180, 240, 300]
+    .map((a) => `<g transform="rotate(${a} ${cx} ${cy})">${arm}</g>`)
+    .join('');
+  // A dark edge under the arms keeps the flake bold at the panel's 60 × 32.
   return (
-    `<g fill="none" stroke="${colour}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round">` +
-    [0, 60, 120, 180, 240, 300]
-      .map((a) => `<g transform="rotate(${a} ${cx} ${cy})">${arm}</g>`)
-      .join('') +
-    `</g>`
+    `<g fill="none" stroke-linecap="round" stroke-linejoin="round">` +
+    `<g stroke="${shade(colour, 0.45)}" stroke-width="10">${arms}</g>` +
+    `<g stroke="${tint(colour, 0.15)}" stroke-width="5.5">${arms}</g></g>`
   );
 }
 
@@ -22,9 +24,10 @@ const flame = (x: number, s: number, fill: string): string =>
 
 const GLYPHS: Readonly<Record<CurseKey, (c: string) => string>> = {
   cold: (c) =>
-    snowflake(42, 32, 24, c) +
-    `<rect x="82" y="8" width="12" height="38" rx="6" fill="none" stroke="${shade(c, 0.3)}" stroke-width="3"/>` +
-    `<circle cx="88" cy="50" r="9" fill="${c}"/><rect x="85.5" y="34" width="5" height="14" fill="${c}"/>`,
+    snowflake(40, 32, 26, c) +
+    `<rect x="80" y="6" width="16" height="40" rx="8" fill="#ffffff" stroke="${shade(c, 0.45)}" stroke-width="4"/>` +
+    `<rect x="85" y="30" width="6" height="18" fill="${c}"/>` +
+    `<circle cx="88" cy="50" r="10" fill="${c}" stroke="${shade(c, 0.45)}" stroke-width="4"/>`,
   fever: (c) =>
     `<rect x="30" y="6" width="14" height="40" rx="7" fill="#ffffff" stroke="${shade(c, 0.35)}" stroke-width="3"/>` +
     `<rect x="34" y="14" width="6" height="34" fill="${c}"/><circle cx="37" cy="50" r="11" fill="${c}" stroke="${shade(c, 0.35)}" stroke-width="3"/>` +
@@ -32,14 +35,24 @@ const GLYPHS: Readonly<Record<CurseKey, (c: string) => string>> = {
     `<path d="M62 44c-6-8 6-12 0-20s6-12 0-18"/><path d="M78 44c-6-8 6-12 0-20s6-12 0-18"/><path d="M94 44c-6-8 6-12 0-20s6-12 0-18"/></g>`,
   hell: (c) => flame(20, 0.95, '#8a3030') + flame(44, 1.1, c) + flame(72, 0.95, '#8a3030'),
   heaven: (c) =>
-    `<ellipse cx="60" cy="14" rx="20" ry="6" fill="none" stroke="#d8b000" stroke-width="4"/>` +
-    `<path d="M56 34c-14-8-30-8-44-2 8 2 12 6 14 10-6 0-10 2-12 6 14 2 28 0 42-8z" fill="${tint(c, 0.9)}" stroke="${c}" stroke-width="2.5"/>` +
-    `<path d="M64 34c14-8 30-8 44-2-8 2-12 6-14 10 6 0 10 2 12 6-14 2-28 0-42-8z" fill="${tint(c, 0.9)}" stroke="${c}" stroke-width="2.5"/>`,
+    `<ellipse cx="60" cy="13" rx="21" ry="7" fill="none" stroke="#6b5200" stroke-width="9"/>` +
+    `<ellipse cx="60" cy="13" rx="21" ry="7" fill="none" stroke="#f2c230" stroke-width="5"/>` +
+    `<path d="M54 40c-14-10-32-10-48-2 8 2 13 6 15 11-6 0-10 2-13 7 15 3 31 0 46-9z" fill="#ffffff" stroke="${c}" stroke-width="4" stroke-linejoin="round"/>` +
+    `<path d="M66 40c14-10 32-10 48-2-8 2-13 6-15 11 6 0 10 2 13 7-15 3-31 0-46-9z" fill="#ffffff" stroke="${c}" stroke-width="4" stroke-linejoin="round"/>` +
+    `<path d="M24 44l14 3M96 44l-14 3" stroke="${c}" stroke-width="2.5" stroke-linecap="round"/>` +
+    `<circle cx="60" cy="42" r="7" fill="#f2c230" stroke="#6b5200" stroke-width="3"/>`,
+  // A pale cloud sunk into level banks of mist: no waves, which would read as water.
   fog: (c) =>
-    `<g fill="none" stroke-width="6" stroke-linecap="round">` +
-    `<path d="M14 16c12-8 24 8 36 0s24-8 36 0 14 4 20 0" stroke="${tint(c, 0.45)}"/>` +
-    `<path d="M8 32c12-8 24 8 36 0s24-8 36 0 18 6 32 0" stroke="${c}"/>` +
-    `<path d="M16 48c12-8 24 8 36 0s24-8 36 0 12 4 18 0" stroke="${tint(c, 0.3)}"/></g>`,
+    `<path d="M34 34a11 11 0 0 1 2-22 16 16 0 0 1 30-5 13 13 0 0 1 21 9 9 9 0 0 1 1 18z" fill="${tint(c, 0.75)}" stroke="${tint(c, 0.3)}" stroke-width="3"/>` +
+    `<g fill="none" stroke-linecap="round">` +
+    [
+      ['M14 32H58M70 32H106', c, 6],
+      ['M24 44H96', tint(c, 0.2), 6],
+      ['M8 56H48M60 56H100', tint(c, 0.4), 6],
+    ]
+      .map(([d, colour, width]) => `<path d="${d}" stroke="${colour}" stroke-width="${width}"/>`)
+      .join('') +
+    `</g>`,
   flash: (c) =>
     `<g stroke="${tint(c, 0.2)}" stroke-width="3" stroke-linecap="round">` +
     [0, 45, 90, 135, 180, 225, 270, 315]

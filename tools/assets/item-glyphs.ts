@@ -6,6 +6,8 @@
  * in their badges. Every glyph lies in a 100 × 100 box.
  */
 import { disc, EMBLEMS, line, shaft, solid, type Pen } from './item-emblems';
+import { FIGURES } from './item-figures';
+import { BODY_ARMOURS, bladePath, hiltOf, type BladeProfile } from './item-outlines';
 
 /** The shape parameters of one picture, drawn from its key's seed. */
 export interface Variation {
@@ -40,7 +42,12 @@ const spikes = (
   ).join('');
 
 /** A sword drawn upright and laid on the diagonal: blade width, length, guard and pommel vary. */
-function blade(p: Pen, v: Variation, kind: 'sword' | 'broad' | 'saber' | 'knife'): string {
+function blade(
+  p: Pen,
+  v: Variation,
+  kind: 'sword' | 'broad' | 'saber' | 'knife',
+  profile: BladeProfile = 'straight',
+): string {
   const width =
     kind === 'broad' ? v.range(16, 22) : kind === 'knife' ? v.range(17, 21) : v.range(10, 15);
   const tip = kind === 'knife' ? v.range(14, 20) : v.range(2, 10);
@@ -49,7 +56,7 @@ function blade(p: Pen, v: Variation, kind: 'sword' | 'broad' | 'saber' | 'knife'
   const body =
     kind === 'saber'
       ? `M${f(50 - half)} ${guardY}C${f(50 - half)} 40 ${f(56 - half)} 22 ${f(66)} ${f(tip)}C${f(62 + half)} 26 ${f(50 + half)} 44 ${f(50 + half)} ${guardY}z`
-      : `M${f(50 - half)} ${guardY}V${f(tip + width)}L50 ${f(tip)} ${f(50 + half)} ${f(tip + width)}V${guardY}z`;
+      : bladePath(profile, half, tip, guardY);
   const guard = v.pick(3);
   const guardWidth = v.range(20, 34);
   const guardPath =
@@ -72,10 +79,10 @@ function blade(p: Pen, v: Variation, kind: 'sword' | 'broad' | 'saber' | 'knife'
   const pommel = v.range(4, 7.5);
   const sword =
     solid(p, body) +
-    fuller +
+    (profile === 'rapier' ? '' : fuller) +
     line(p.dark, `M50 ${guardY + 8}V${guardY + 22}`, 9) +
     line(p.light, `M50 ${guardY + 8}V${guardY + 22}`, 4) +
-    guardPath +
+    (hiltOf(profile, p, guardY) ?? guardPath) +
     disc(p, 50, guardY + 24 + pommel / 2, pommel);
   // Laid on the diagonal, or a little steeper or flatter; knives the other way.
   const angle = [45, 35, 55, -45][v.pick(4)];
@@ -87,7 +94,8 @@ function blade(p: Pen, v: Variation, kind: 'sword' | 'broad' | 'saber' | 'knife'
 function shield(p: Pen, v: Variation): string {
   const outline = [
     'M50 6L88 18C88 56 74 80 50 94 26 80 12 56 12 18z',
-    'M50 8A42 42 0 1 1 49.9 8z',
+    // Round shields read as coins at grid size: this one is round on top only.
+    'M14 12C30 4 70 4 86 12 88 50 74 80 50 96 26 80 12 50 14 12z',
     'M50 4L86 26 74 70 50 96 26 70 14 26z',
     'M14 10H86V50C86 72 70 86 50 94 30 86 14 72 14 50z',
   ][v.pick(4)];
@@ -142,6 +150,11 @@ function bow(p: Pen, v: Variation): string {
 
 export const GLYPHS = {
   sword: (p, v) => blade(p, v, 'sword'),
+  leafSword: (p, v) => blade(p, v, 'sword', 'leaf'),
+  wavySword: (p, v) => blade(p, v, 'sword', 'wavy'),
+  clipSword: (p, v) => blade(p, v, 'sword', 'clip'),
+  rapier: (p, v) => blade(p, v, 'sword', 'rapier'),
+  greatSword: (p, v) => blade(p, v, 'sword', 'great'),
   broadsword: (p, v) => blade(p, v, 'broad'),
   saber: (p, v) => blade(p, v, 'saber'),
   knife: (p, v) => blade(p, v, 'knife'),
@@ -843,6 +856,8 @@ export const GLYPHS = {
       3,
     ) +
     line(p.light, 'M20 10C30 8 40 7 50 7', 4),
+  ...BODY_ARMOURS,
+  ...FIGURES,
 } satisfies Record<string, Glyph>;
 
 export type GlyphName = keyof typeof GLYPHS;
