@@ -50,6 +50,15 @@ export function attachBridge(server: Server, options: BridgeOptions): { close():
       sessions.add(session);
       webSocket.on('close', () => {
         sessions.delete(session);
+        const port = session.fieldPort;
+        // The field's registry lived in that page, so the field ends with it.
+        if (port !== undefined) {
+          try {
+            options.log(`Field on port ${port} closed: its page went.`);
+          } catch {
+            // A log that cannot be written loses this line only.
+          }
+        }
         session.end().catch((error: unknown) => tell('The page’s field did not stop', error));
       });
     });
@@ -111,6 +120,11 @@ class BridgeSession {
     });
     // A frame the page should not have sent (too large, malformed): ws closes the socket, and the session ends.
     socket.on('error', (error) => this.tell('The device bridge dropped the page', error));
+  }
+
+  /** The port of this page's field listener, while it listens. */
+  get fieldPort(): number | undefined {
+    return this.listener?.port;
   }
 
   async end(): Promise<void> {

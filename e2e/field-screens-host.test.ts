@@ -1,5 +1,8 @@
 import { expect, Page, test } from '@playwright/test';
 import { connect, createServer, Server } from 'node:net';
+import { freePort } from '../device/free-port';
+import { Spawned, spawnDevice } from '../device/spawned';
+import { ROOT } from '../playwright.config';
 import {
   confirm,
   consoleLines,
@@ -31,11 +34,12 @@ function fieldPortTaken(): Promise<boolean> {
 
 /** An earlier test's page lets go of its listener when it closes; wait for that. */
 async function fieldPortFree(): Promise<void> {
-  for (let attempt = 0; attempt < 50; attempt++) {
-    if (!(await fieldPortTaken())) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('Port 4679 stays taken: another field is running on this machine.');
+  await expect
+    .poll(fieldPortTaken, {
+      message: 'Port 4679 stays taken: another field is running on this machine.',
+      timeout: 5_000,
+    })
+    .toBe(false);
 }
 
 async function hostWith(page: Page, password: string): Promise<void> {
@@ -144,7 +148,7 @@ test('"Ok" pressed twice quickly starts one listener and opens the hall once', a
   await expect(page).toHaveURL(/\/multiplayer$/);
 });
 
-test('when another program holds the port, hosting shows no notice and stays on the screen', async ({
+test('when another program holds the port, hosting says so and stays on the screen', async ({
   page,
 }) => {
   const blocker: Server = createServer((socket) => socket.destroy());
@@ -157,9 +161,12 @@ test('when another program holds the port, hosting shows no notice and stays on 
     await expect.poll(() => failures(lines)).toHaveLength(1);
     expect(failures(lines)[0]).toMatch(/^The field server could not start on port 4679: .+/);
     expect(lines.filter((line) => /\b31\b/.test(line))).toEqual([]);
+    await expect(
+      notice(page, 'The field could not start: port 4679 is in use by another program.'),
+    ).toBeVisible();
     await expect(page).toHaveURL(/\/multiplayer$/);
     await expect(dialog(page)).toHaveCount(0);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page.locator('ion-toast', { hasText: 'Server started!' })).toHaveCount(0);
     // Only the typed entry was kept.
     expect(await stored(page)).toEqual({ name: 'Abel', MyHostpass: '31' });
 
@@ -174,4 +181,89 @@ test('when another program holds the port, hosting shows no notice and stays on 
   } finally {
     if (blocker.listening) blocker.close();
   }
+});
+
+/** A device host of the test's own, which it can end and start again. */
+async function ownHost(port: number): Promise<Spawned> {
+  const host = spawnDevice('host.ts', ['--port', String(port), '--root', ROOT]);
+  await host.line(/^Orbivane is running/);
+  return host;
+}
+
+test.describe('the page and its field when the device host goes', () => {
+  let host: Spawned | undefined;
+  test.afterEach(async () => {
+    await host?.stop();
+    host = undefined;
+  });
+
+  test('a host restart: the page says the field stopped, and hosting again says it failed until a reload', async ({
+    page,
+  }) => {
+    const port = await freePort();
+    const origin = `http://127.0.0.1:${port}`;
+    host = await ownHost(port);
+    await reachMultiplayer(page, 'Abel', origin);
+    await hostWith(page, '77');
+    await expect(notice(page, 'Server started!')).toBeVisible();
+    expect((await register(77)).status).toBe(200);
+
+    // The device host dies and comes back while the page stays open.
+    host.child.kill('SIGKILL');
+    await host.exited;
+    await expect(notice(page, 'The field stopped: the app lost its device host.')).toBeVisible();
+    expect(await fieldPortTaken()).toBe(false);
+    host = await ownHost(port);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/multiplayer$/);
+    await hostWith(page, '77');
+    await expect(
+      notice(page, 'The field could not start: the app lost its device host; reload the app.'),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/\/multiplayer$/);
+    await expect(page.locator('ion-toast', { hasText: 'Server started!' })).toHaveCount(0);
+    expect(await fieldPortTaken()).toBe(false);
+
+    // Reloaded, the page holds the new host's bridge and really listens.
+    await page.reload();
+    await hostWith(page, '78');
+    await expect(notice(page, 'Server started!')).toBeVisible();
+    expect((await register(78)).status).toBe(200);
+  });
+
+  test('reloading the Player Hall asks first, since the field ends with the page', async ({
+    page,
+  }) => {
+    const port = await freePort();
+    host = await ownHost(port);
+    await reachMultiplayer(page, 'Abel', `http://127.0.0.1:${port}`);
+    await hostWith(page, '55');
+    await expect(page).toHaveURL(/\/game-menu$/);
+    expect((await register(55)).status).toBe(200);
+
+    // Staying: the field goes on.
+    // The page's own reload, as the browser's reload button does it; the question answered.
+    const asked: string[] = [];
+    const reload = async (answer: 'stay' | 'leave') => {
+      page.once('dialog', (question) => {
+        asked.push(question.type());
+        void (answer === 'stay' ? question.dismiss() : question.accept());
+      });
+      await page.evaluate(() => location.reload());
+    };
+    await reload('stay');
+    expect(asked).toEqual(['beforeunload']);
+    await expect(page).toHaveURL(/\/game-menu$/);
+    await expect(screen(page, 'app-game-menu').locator('toolbar ion-title')).toHaveText(
+      'Player Hall',
+    );
+    expect((await register(55)).status).toBe(200);
+
+    // Leaving: the field ends, and the device host says so.
+    await reload('leave');
+    expect(asked).toEqual(['beforeunload', 'beforeunload']);
+    await host.line(/^Field on port 4679 closed: its page went\.$/);
+    await expect.poll(fieldPortTaken).toBe(false);
+  });
 });

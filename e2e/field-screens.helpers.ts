@@ -10,9 +10,12 @@ export const dialog = (page: Page): Locator => page.locator('ion-alert');
 export const entry = (page: Page, name: 'Host' | 'Room password'): Locator =>
   dialog(page).getByLabel(name, { exact: true });
 
-/** A new player names a prophet and goes from the main menu to the Multiplayer screen. */
-export async function reachMultiplayer(page: Page, name = 'Abel'): Promise<void> {
-  await page.goto('/');
+/**
+ * A new player names a prophet and goes from the main menu to the Multiplayer
+ * screen, of the app at `origin` (the test's own by default).
+ */
+export async function reachMultiplayer(page: Page, name = 'Abel', origin = ''): Promise<void> {
+  await page.goto(`${origin}/`);
   await screen(page, 'app-home').getByRole('textbox', { name: 'Prophet Name' }).fill(name);
   await screen(page, 'app-home').getByRole('button', { name: 'Genisis' }).click();
   await expect(page).toHaveURL(/\/home\/main-menu$/);

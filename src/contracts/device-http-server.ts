@@ -33,4 +33,10 @@ export interface DeviceHttpServer {
   onRequest(listener: (request: DeviceRequest) => void): void;
   /** Resolves when the answer has been handed on; an unknown or late id is ignored. */
   respond(answer: DeviceAnswer): Promise<void>;
+  /**
+   * Told when the server stops listening without being asked to (the native
+   * layer under it went), with the reason. A server that cannot stop by
+   * itself need not offer it.
+   */
+  onStop?(listener: (reason: string) => void): void;
 }

@@ -78,6 +78,11 @@ export class GameServerService {
     this.throttle = ports.throttle ?? new GuessThrottle();
     this.leaderCode = this.identifiers.uuid();
     this.webServer.onRequest((request) => this.handler(request));
+    // A listener gone by itself (its native layer went) leaves the field not running,
+    // so the next start really listens again.
+    this.webServer.onStop?.(() => {
+      this.started = false;
+    });
   }
 
   setPassword(password: number): void {

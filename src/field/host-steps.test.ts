@@ -111,7 +111,7 @@ describe('host steps', () => {
     ]).toEqual([400, 200]);
   });
 
-  it('when the listener cannot start: only the entry is stored, no notice, no hall, the reason logged', async () => {
+  it('when the listener cannot start: only the entry is stored, no hall, the reason logged and shown', async () => {
     servedAs('device');
     const { shown, navigated, lines } = setUpField(await freshStorages(), new NoDeviceServer());
 
@@ -119,10 +119,32 @@ describe('host steps', () => {
     await vi.waitFor(() => expect(lines).toHaveLength(2));
     expect(lines[1]).toMatch(/^The field server could not start on port 4679: .+/);
     expect(lines.join('\n')).not.toContain('987654');
-    expect(shown).not.toHaveBeenCalled();
+    expect(shown.mock.calls).toEqual([
+      ['The field could not start: A web page cannot host a field.'],
+    ]);
     expect(navigated).not.toHaveBeenCalled();
     expect(await storedValues()).toEqual({ ...NOTHING_STORED, MyHostpass: '987654' });
     expect(TestBed.inject(GAME_SERVER).status()).toBe(false);
+  });
+
+  it('a listener that goes by itself is announced, and hosting again really starts one', async () => {
+    servedAs('device');
+    const device = FakeDeviceServer.held();
+    device.open();
+    const { shown, navigated, lines } = setUpField(await freshStorages(), device);
+    const steps = TestBed.inject(HostSteps);
+
+    steps.accept('11');
+    await vi.waitFor(() => expect(navigated).toHaveBeenCalledTimes(1));
+    device.stopByItself('the app lost its device host');
+    expect(TestBed.inject(GAME_SERVER).status()).toBe(false);
+    expect(shown.mock.calls.at(-1)).toEqual(['The field stopped: the app lost its device host.']);
+    expect(lines.at(-1)).toBe('The field stopped: the app lost its device host.');
+
+    steps.accept('11');
+    await vi.waitFor(() => expect(navigated).toHaveBeenCalledTimes(2));
+    expect(device.starts).toBe(2);
+    expect(TestBed.inject(GAME_SERVER).status()).toBe(true);
   });
 
   it('stops before starting the server when the entry cannot be remembered, and says so', async () => {

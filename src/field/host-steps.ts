@@ -5,6 +5,7 @@ import { Notices } from '../platform/notices';
 import { PlatformInfo } from '../platform/platform-info';
 import { CredentialStore } from '../shell/credential-store';
 import { ENTRIES_NOT_STORED, EnterHall } from './enter-hall';
+import { FieldWatch } from './field-watch';
 import { FIELD_PORT } from '../contracts/field-port';
 import { GAME_SERVER } from './game-server.provider';
 import { roomPasswordValue } from '../contracts/room-password';
@@ -21,6 +22,7 @@ export class HostSteps {
   private readonly gameServerService = inject(GAME_SERVER);
   private readonly hall = inject(EnterHall);
   private readonly log = inject(ConsoleLog);
+  private readonly watch = inject(FieldWatch);
 
   /**
    * Checks the entry; true when accepted, and the rest of hosting then runs
@@ -54,9 +56,17 @@ export class HostSteps {
       await this.gameServerService.startServer(FIELD_PORT);
     } catch (error) {
       this.log.line(`The field server could not start on port ${FIELD_PORT}: ${reasonOf(error)}`);
+      void this.notices.show(`The field could not start: ${startReason(error)}`);
       return;
     }
+    this.watch.started();
     void this.notices.show('Server started!');
     await this.hall.enter(HOSTED_FIELD_URL, value);
   }
+}
+
+/** The adapter's reason, made to end a sentence. */
+function startReason(error: unknown): string {
+  const reason = reasonOf(error);
+  return /[.!?]$/.test(reason) ? reason : `${reason}.`;
 }

@@ -3,6 +3,9 @@ import { HostMessage, PageCall, PageMessage } from '../contracts/bridge-messages
 
 const TOLD = Promise.resolve();
 
+/** The bridge is down: the device host went, or no longer knows this page. */
+export class BridgeUnavailable extends Error {}
+
 interface Waiting {
   resolve(message: Extract<HostMessage, { op: 'done' }>): void;
   reject(error: Error): void;
@@ -21,6 +24,7 @@ export class DeviceBridge {
   private calls = 0;
   private readonly waiting = new Map<number, Waiting>();
   private requestListener: (request: DeviceRequest) => void = () => undefined;
+  private readonly closeListeners: (() => void)[] = [];
 
   constructor(
     private readonly url: string,
@@ -29,6 +33,11 @@ export class DeviceBridge {
 
   onRequest(listener: (request: DeviceRequest) => void): void {
     this.requestListener = listener;
+  }
+
+  /** Told each time an open bridge closes: the device host went, or restarted. */
+  onClose(listener: () => void): void {
+    this.closeListeners.push(listener);
   }
 
   async call(message: PageCall): Promise<Extract<HostMessage, { op: 'done' }>> {
@@ -74,12 +83,14 @@ export class DeviceBridge {
       };
       socket.onmessage = (event) => this.receive(event.data);
       socket.onclose = () => {
+        const wasOpen = this.ready === socket;
         this.socket = undefined;
         this.ready = undefined;
-        reject(new Error('The device bridge is not available.'));
+        reject(new BridgeUnavailable('The device bridge is not available.'));
         const dropped = [...this.waiting.values()];
         this.waiting.clear();
-        for (const call of dropped) call.reject(new Error('The device bridge closed.'));
+        for (const call of dropped) call.reject(new BridgeUnavailable('The device bridge closed.'));
+        if (wasOpen) for (const listener of this.closeListeners) listener();
       };
     });
     return this.socket;

@@ -15,6 +15,7 @@ export class FakeDeviceServer implements DeviceHttpServer {
   startGate?: Promise<void>;
   respondFailure?: 'reject' | 'throw';
   private listener: (request: DeviceRequest) => void = () => undefined;
+  private readonly stopListeners: ((reason: string) => void)[] = [];
   private lastId = 0;
   private release?: () => void;
 
@@ -42,6 +43,15 @@ export class FakeDeviceServer implements DeviceHttpServer {
     this.started.push(port);
     await this.startGate;
     if (this.startFailure) throw this.startFailure;
+  }
+
+  onStop(listener: (reason: string) => void): void {
+    this.stopListeners.push(listener);
+  }
+
+  /** The listener goes without being asked, as when the native layer under it dies. */
+  stopByItself(reason: string): void {
+    for (const listener of this.stopListeners) listener(reason);
   }
 
   async stop(): Promise<void> {
