@@ -38,7 +38,7 @@ beforeAll(async () => {
   writeFileSync(join(root, 'main-3KXQ2ZPL.js'), SCRIPT);
   writeFileSync(join(root, 'styles-ABCDEFGH.css'), 'body{}');
   writeFileSync(join(root, 'stale-ABCDEFGH.js'), SCRIPT);
-  for (const picture of ['images/screens/home.png', 'images/screens/home.webp', 'audio/click.mp3'])
+  for (const picture of ['images/screens/home.png', 'images/screens/home.avif', 'audio/click.mp3'])
     copyFileSync(join(ASSETS, picture), join(root, 'assets', picture));
   await precompress(root);
   // A copy left from an earlier build: older than the file beside it.
@@ -192,7 +192,7 @@ describe('compressed answers', () => {
 
   it.each([
     ['/assets/images/screens/home.png', 'image/png'],
-    ['/assets/images/screens/home.webp', 'image/webp'],
+    ['/assets/images/screens/home.avif', 'image/avif'],
     ['/assets/audio/click.mp3', 'audio/mpeg'],
   ])('never compresses %s, which is compressed already', async (path, type) => {
     const answer = await get(path, { 'Accept-Encoding': 'br, gzip' });
@@ -216,7 +216,7 @@ describe('precompressing a build', () => {
     expect(copies('index.html')).toEqual([true, true]);
     // Six bytes compress to more than six.
     expect(copies('styles-ABCDEFGH.css')).toEqual([false, false]);
-    expect(copies('assets/images/screens/home.webp')).toEqual([false, false]);
+    expect(copies('assets/images/screens/home.avif')).toEqual([false, false]);
     expect(copies('assets/audio/click.mp3')).toEqual([false, false]);
     expect(existsSync(join(root, 'assets/images/screens/home.png.gz'))).toBe(false);
   });

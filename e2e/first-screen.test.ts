@@ -4,7 +4,7 @@ import { WEB_PORT } from '../playwright.config';
 const WEB = `http://127.0.0.1:${WEB_PORT}`;
 
 test.describe('the first screen on the web build', () => {
-  test('Home fetches its background with the page, once, as WebP, compressed text beside it', async ({
+  test('Home fetches its background with the page, once, as AVIF, compressed text beside it', async ({
     page,
   }) => {
     const pictures: string[] = [];
@@ -18,7 +18,7 @@ test.describe('the first screen on the web build', () => {
     await page.goto(`${WEB}/home`);
     await expect(page.locator('app-home ion-button.genisis')).toBeVisible();
     const preload = page.locator('link[rel="preload"][as="image"]');
-    await expect(preload).toHaveAttribute('href', '/assets/images/screens/home.webp');
+    await expect(preload).toHaveAttribute('href', '/assets/images/screens/home.avif');
     expect(await preload.evaluate((link) => (link as HTMLLinkElement).fetchPriority)).toBe('high');
     // The largest paint is that picture: the background, not a text over it.
     const largest = await page.evaluate(
@@ -29,8 +29,8 @@ test.describe('the first screen on the web build', () => {
           ).observe({ type: 'largest-contentful-paint', buffered: true }),
         ),
     );
-    expect(largest).toBe(`${WEB}/assets/images/screens/home.webp`);
-    expect(pictures).toEqual(['/assets/images/screens/home.webp']);
+    expect(largest).toBe(`${WEB}/assets/images/screens/home.avif`);
+    expect(pictures).toEqual(['/assets/images/screens/home.avif']);
     expect(encodings.get('/home')).toBe('br');
     expect([...encodings.values()].filter((encoding) => encoding === 'br').length).toBeGreaterThan(
       5,

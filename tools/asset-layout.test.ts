@@ -19,7 +19,7 @@ function filesUnder(folder: string): string[] {
     .map((e) => relative(ASSETS, join(e.parentPath, e.name)).split('\\').join('/'));
 }
 
-type Kind = 'png' | 'webp' | 'mp3' | 'svg';
+type Kind = 'png' | 'webp' | 'avif' | 'mp3' | 'svg';
 
 interface Expected {
   readonly path: string;
@@ -70,7 +70,7 @@ const EXPECTED: readonly Expected[] = [
     kind: 'png' as const,
     size: [1280, 800] as const,
   })),
-  { path: 'images/screens/home.webp', kind: 'webp', size: [1280, 800] },
+  { path: 'images/screens/home.avif', kind: 'avif', size: [1280, 800] },
   { path: 'images/icon.png', kind: 'png', size: [1024, 1024] },
   { path: 'images/icon-background.png', kind: 'png', size: [1024, 1024] },
   { path: 'images/splashscreen.png', kind: 'png', size: [1280, 1280] },
@@ -92,6 +92,7 @@ const SIGNATURES: Readonly<Record<Kind, (bytes: Buffer) => boolean>> = {
     b.toString('latin1', 0, 4) === 'RIFF' &&
     b.toString('latin1', 8, 12) === 'WEBP' &&
     b.readUInt32LE(4) === b.length - 8,
+  avif: (b) => b.toString('latin1', 4, 12) === 'ftypavif',
   mp3: (b) => b.toString('latin1', 0, 3) === 'ID3' || (b[0] === 0xff && (b[1] & 0xe0) === 0xe0),
   svg: (b) => b.toString('utf8').trimStart().startsWith('<svg'),
 };
@@ -184,7 +185,7 @@ describe('the artifact pictures', () => {
 
 describe('the screen backgrounds', () => {
   it.each(
-    ['fog', 'home', 'menu', 'room', 'tiebreaker'].map((name) => `${name}.png`).concat('home.webp'),
+    ['fog', 'home', 'menu', 'room', 'tiebreaker'].map((name) => `${name}.png`).concat('home.avif'),
   )('%s is light enough everywhere for dark text', async (name) => {
     const { data } = await sharp(read(`images/screens/${name}`))
       .removeAlpha()
