@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { WEB_PORT } from '../playwright.config';
+import { ROOT, WEB_PORT } from '../playwright.config';
+import { planPreloads, staticClosure } from '../tools/route-preloads.mjs';
 
 const WEB = `http://127.0.0.1:${WEB_PORT}`;
 
@@ -38,9 +39,39 @@ test.describe('the first screen on the web build', () => {
     await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /Orbivane/);
   });
 
-  test('other screens preload nothing', async ({ page }) => {
+  test('other screens preload no picture', async ({ page }) => {
     await page.goto(`${WEB}/bible`);
     await expect(page.locator('bible')).toBeVisible();
     await expect(page.locator('link[rel="preload"]')).toHaveCount(0);
   });
+
+  for (const [path, screen, other] of [
+    ['/bible', 'bible', '/home'],
+    ['/home', 'app-home', '/bible'],
+  ] as const) {
+    test(`${path} names all the code of its first screen in the page, and no other screen's`, async ({
+      page,
+    }) => {
+      const { routes } = planPreloads(ROOT);
+      await page.goto(`${WEB}${path}`);
+      await expect(page.locator(`${screen} ion-content`)).toBeVisible();
+      const named = await page.evaluate(() =>
+        [
+          ...document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>(
+            'link[rel="modulepreload"], script[src]',
+          ),
+        ].map((element) =>
+          new URL(element instanceof HTMLLinkElement ? element.href : element.src).pathname.slice(
+            1,
+          ),
+        ),
+      );
+      // Each of them, as the browser would otherwise find it: one import after another.
+      const closure = (file: string) => staticClosure(ROOT, file);
+      const main = named.find((file) => file.startsWith('main-'))!;
+      const needed = [...closure(main), ...closure(routes[path][0])];
+      expect(needed.filter((file) => !named.includes(file))).toEqual([]);
+      expect(named).not.toContain(routes[other][0]);
+    });
+  }
 });

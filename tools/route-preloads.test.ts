@@ -83,9 +83,13 @@ describe('the first screen’s code, linked from the page', () => {
     expect(html).toContain(
       '<link rel="modulepreload" href="chunk-S3333333.js"><script src="main-AAAAAAAA.js"',
     );
-    const manifest = JSON.parse(readFileSync(join(root, 'ngsw.json'), 'utf8'));
+    const manifest = JSON.parse(readFileSync(join(root, 'ngsw.json'), 'utf8')) as {
+      hashTable: Record<string, string>;
+    };
     expect(manifest.hashTable).toEqual({
-      '/index.html': createHash('sha1').update(readFileSync(join(root, 'index.html'))).digest('hex'),
+      '/index.html': createHash('sha1')
+        .update(readFileSync(join(root, 'index.html')))
+        .digest('hex'),
       '/x.js': 'kept',
     });
   });
