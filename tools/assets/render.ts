@@ -25,9 +25,13 @@ export async function svgToWebp(svg: string): Promise<Buffer> {
   return sharp(Buffer.from(svg)).webp({ lossless: true, effort: 6 }).toBuffer();
 }
 
-/** A lossy WebP of a picture that already exists as a PNG, so both show the same thing. */
-export async function pngToWebp(png: Buffer, quality: number): Promise<Buffer> {
-  return sharp(png).webp({ quality, effort: 6 }).toBuffer();
+/**
+ * A lossy AVIF of a picture that already exists as a PNG. Full-resolution
+ * colour keeps thin pale lines on a pale ground their hue, where WebP's halved
+ * colour turned them grey.
+ */
+export async function pngToAvif(png: Buffer, quality: number): Promise<Buffer> {
+  return sharp(png).avif({ quality, effort: 9, chromaSubsampling: '4:4:4' }).toBuffer();
 }
 
 export async function pngSize(png: Buffer): Promise<{ width: number; height: number }> {

@@ -1,4 +1,4 @@
-import { pngToWebp, svgToPng } from './render';
+import { pngToAvif, svgToPng } from './render';
 import { seededRandom, hashText } from './seeded';
 
 const WIDTH = 1280;
@@ -119,16 +119,17 @@ function screenSvg(style: ScreenStyle): string {
 }
 
 // The first screen's background is its largest paint: it also ships as a lossy
-// WebP at half the PNG's weight (at quality 85 it stays light enough for
-// dark text everywhere); the PNG stays for browsers without WebP.
-const WEBP_SCREENS: ReadonlySet<string> = new Set(['home']);
+// AVIF at under a quarter of the PNG's weight, as close to the PNG at three
+// device pixels per pixel as the eye can tell (at quality 52 it stays light
+// enough for dark text everywhere); the PNG stays for browsers without AVIF.
+const AVIF_SCREENS: ReadonlySet<string> = new Set(['home']);
 
 export async function screenBackgrounds(): Promise<Map<string, Buffer>> {
   const out = new Map<string, Buffer>();
   for (const [name, style] of Object.entries(SCREEN_STYLES)) {
     const png = await svgToPng(screenSvg(style), { colours: 128 });
     out.set(`images/screens/${name}.png`, png);
-    if (WEBP_SCREENS.has(name)) out.set(`images/screens/${name}.webp`, await pngToWebp(png, 85));
+    if (AVIF_SCREENS.has(name)) out.set(`images/screens/${name}.avif`, await pngToAvif(png, 52));
   }
   return out;
 }
