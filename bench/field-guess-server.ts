@@ -11,7 +11,7 @@ const service = new GameServerService({
   webServer,
   identifiers: cryptoIdentifiers,
   log: { line: () => undefined },
-  throttle: new GuessThrottle({ freeFailures: Number.POSITIVE_INFINITY }),
+  throttle: GuessThrottle.unlimited(),
 });
 service.setPassword(password);
 void service.startServer(0).then(() => console.log(`Field open on port ${webServer.port}.`));

@@ -471,7 +471,7 @@ describe('the headless field against a password guesser', () => {
     };
   };
 
-  it('lets a player in again while a crowd of addresses fills its table and keeps guessing', async () => {
+  it('while fresh addresses guess, checks two a second, lets players in and tells the host', async () => {
     const own = spawnBundled('field.ts', [
       '--port',
       '0',
@@ -485,27 +485,34 @@ describe('the headless field against a password guesser', () => {
     try {
       const ownPort = Number((await own.line(/^Field open on port (\d+)\.$/))[1]);
       expect((await attempt(ownPort, 2468, '127.0.5.1')).status).toBe(200);
-      // One wrong guess from each of 1,050 addresses, 50 at a time.
-      for (let batch = 0; batch < 21; batch += 1) {
-        await Promise.all(
-          Array.from({ length: 50 }, (_, n) => attempt(ownPort, 1, `127.6.${batch}.${n + 1}`)),
-        );
-      }
-      // And fresh addresses go on guessing, one every 50 ms.
+      // A fresh address for every guess, one every 50 ms, as a crowd would send them.
       let fresh = 0;
+      const started = Date.now();
       crowd = setInterval(() => {
         fresh += 1;
-        sent.push(attempt(ownPort, 3, `127.7.${fresh >> 8}.${fresh & 255}`));
+        sent.push(attempt(ownPort, 987_650 + (fresh % 10), `127.7.${fresh >> 8}.${fresh & 255}`));
       }, 50);
-      await expect.poll(() => sent.length, { timeout: 5_000 }).toBeGreaterThan(20);
-      const again: Awaited<ReturnType<typeof attempt>>[] = [];
-      for (let n = 0; n < 5; n += 1) again.push(await attempt(ownPort, 2468, '127.0.5.1'));
-      expect(again.map(({ status }) => status)).toEqual([200, 200, 200, 200, 200]);
-      expect(Math.max(...again.map(({ ms }) => ms))).toBeLessThan(10_000);
+      const told = await own.line(/wrong room passwords in the last minute/);
+      expect(told.input).toMatch(
+        /^\d+ wrong room passwords in the last minute(, and \d+ more turned away unchecked)?: someone may be guessing it\.$/,
+      );
+      const joins: Awaited<ReturnType<typeof attempt>>[] = [];
+      for (let n = 0; n < 5; n += 1) {
+        joins.push(await attempt(ownPort, 2468, '127.0.5.1'));
+        joins.push(await attempt(ownPort, 2468, `127.9.${n}.1`));
+      }
       clearInterval(crowd);
-      // What the crowd got says what happened: checked and wrong, or not looked at.
-      const errors = new Set((await Promise.all(sent)).map(({ error }) => error));
-      expect([...errors].filter((error) => !ALLOWED_REFUSALS.includes(String(error)))).toEqual([]);
+      const seconds = (Date.now() - started) / 1000;
+      expect(joins.map(({ status }) => status)).toEqual(Array(10).fill(200));
+      expect(Math.max(...joins.map(({ ms }) => ms))).toBeLessThan(10_000);
+      const answers = await Promise.all(sent);
+      // Every guess answered: checked and wrong, or not looked at, and saying so.
+      expect(answers.filter(({ error }) => !ALLOWED_REFUSALS.includes(String(error)))).toEqual([]);
+      const checked = answers.filter(({ error }) => error === 'Invalid password').length;
+      // The field-wide budget: 20 at once, then 2 a second, the last held ones up to 8 s later.
+      expect(checked).toBeLessThanOrEqual(20 + 2 * (seconds + 8) + 2);
+      expect(answers.length - checked).toBeGreaterThan(0);
+      expect(own.out.join('\n')).not.toMatch(/98765\d/);
     } finally {
       clearInterval(crowd);
       await Promise.allSettled(sent);

@@ -1,5 +1,5 @@
 import { DeviceHttpServer, DeviceRequest } from '../contracts/device-http-server';
-import { consoleSafe, cut } from '../platform/console-text';
+import { consoleSafe, cut, reasonOf } from '../platform/console-text';
 import { LineLog } from '../contracts/line-log';
 import { parseQuery } from '../platform/query-parser';
 import type { RandomIdentifiers } from '../contracts/random-identifiers';
@@ -15,7 +15,7 @@ import {
   USERS_UPDATE,
   UserState,
 } from './protocol';
-import { GuessThrottle } from './guess-throttle';
+import { GuessThrottle, Outcome, PileUp } from './guess-throttle';
 import { UpdateLog } from './update-log';
 
 /** What the field server needs from the platform. */
@@ -25,8 +25,10 @@ export interface GameServerPorts {
   readonly log: LineLog;
   /** Where each request's trace line goes; the log itself when absent. */
   readonly trace?: LineLog;
-  /** Spaces out room-password checks from an address that keeps guessing wrong. */
+  /** Spaces out room-password checks from an address, and from all of them, that keep guessing wrong. */
   readonly throttle?: GuessThrottle;
+  /** Where the host is told that wrong passwords pile up; the log itself when absent. */
+  readonly alerts?: LineLog;
 }
 
 /** One registered user, as the registry knows it. */
@@ -48,6 +50,7 @@ interface Entry {
 // The method and the path are sent by strangers; keep the trace line short.
 const LOGGED_PATH_LENGTH = 120;
 const LOGGED_METHOD_LENGTH = 24;
+const LOGGED_ERROR_LENGTH = 200;
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 /**
@@ -76,6 +79,8 @@ export class GameServerService {
     this.log = ports.log;
     this.trace = ports.trace ?? ports.log;
     this.throttle = ports.throttle ?? new GuessThrottle();
+    const alerts = ports.alerts ?? ports.log;
+    this.throttle.onPileUp((pileUp) => alerts.line(pileUpText(pileUp)));
     this.leaderCode = this.identifiers.uuid();
     this.webServer.onRequest((request) => this.handler(request));
     // A listener gone by itself (its native layer went) leaves the field not running,
@@ -164,6 +169,19 @@ export class GameServerService {
     }
   }
 
+  /**
+   * The one path for what no handler expected: the request is answered at once
+   * with 500, and one console line names the error and the request, never its
+   * body or query.
+   */
+  private unexpected(request: DeviceRequest, error: unknown): void {
+    this.answer(request.id, 500, { error: Refusal.failed });
+    const kind =
+      error instanceof Error ? consoleSafe(cut(error.name, LOGGED_METHOD_LENGTH)) : typeof error;
+    const reason = cut(reasonOf(error), LOGGED_ERROR_LENGTH);
+    this.log.line(`Request failed: ${describe(request)}: ${kind}: ${reason}`);
+  }
+
   matchRequestMethod(request: DeviceRequest, method: string): boolean {
     if (request.method === method) return true;
     this.invalidRequest(request.id, Refusal.invalidMethod);
@@ -182,21 +200,19 @@ export class GameServerService {
     this.send(id, 200, INFO_BODY);
   }
 
-  /** `peer`: the address the registration came from, whose wrong guesses are spaced out. */
-  registerUser(id: string, body: unknown, peer = ''): void {
+  /** What the password check found: nothing, when the registration was refused before it. */
+  registerUser(id: string, body: unknown): Outcome {
     const refusal = this.registrationRefusal(body);
     if (refusal) {
       this.invalidRequest(id, refusal);
-      return;
+      return 'unchecked';
     }
     const fields = body as Record<string, unknown>;
     const password = fields['password'];
     if (typeof password !== 'number' || password !== this.password) {
-      this.throttle.failed(peer);
       this.invalidRequest(id, Refusal.invalidPassword);
-      return;
+      return 'wrong';
     }
-    this.throttle.succeeded(peer);
     const username = fields['username'] as string;
     const leaderCode = fields['leaderCode'];
     const leader = typeof leaderCode === 'string' && leaderCode === this.leaderCode;
@@ -215,6 +231,7 @@ export class GameServerService {
       PendingUpdate: this.updates.pending(entry.cursor),
     };
     this.answer(id, 200, answer);
+    return 'right';
   }
 
   /**
@@ -233,33 +250,30 @@ export class GameServerService {
   }
 
   /**
-   * A registration runs at once, unless its address has guessed wrong too often:
-   * then its password check waits its turn, and each turn comes later. Right
-   * or wrong, the check waits, or a burst of guesses would find the right one
-   * by the answer that comes first. The answers themselves are the usual ones.
+   * A registration runs at once, unless its address, or the field as a whole,
+   * has seen too many wrong passwords: then its password check waits its turn.
+   * Right or wrong, the check waits, or a burst of guesses would find the right
+   * one by the answer that comes first. The answers themselves are the usual ones.
    */
   private register(request: DeviceRequest, body: unknown): void {
-    const peer = request.peer ?? '';
     const refusal = this.registrationRefusal(body);
     if (refusal) {
       this.invalidRequest(request.id, refusal);
       return;
     }
-    const verdict = this.throttle.check(peer);
-    if (verdict === 'refuse') {
-      // Too many checks waiting already: this one is not even looked at, and says so.
-      this.invalidRequest(request.id, Refusal.tooManyGuesses);
-    } else if (verdict.waitMs === 0) {
-      this.registerUser(request.id, body, peer);
-    } else {
-      setTimeout(() => {
+    this.throttle.submit(
+      request.peer ?? '',
+      () => {
         try {
-          this.registerUser(request.id, body, peer);
-        } catch {
-          // As in the handler: an unanswered request times out upstream.
+          return this.registerUser(request.id, body);
+        } catch (error) {
+          this.unexpected(request, error);
+          return 'unchecked';
         }
-      }, verdict.waitMs);
-    }
+      },
+      // No turn came in time: not even looked at, and it says so.
+      () => this.invalidRequest(request.id, Refusal.tooManyGuesses),
+    );
   }
 
   pullUpdates(id: string, query: ReadonlyMap<string, string>): void {
@@ -294,7 +308,8 @@ export class GameServerService {
     try {
       this.webServer.respond({ id, status, body, headers: JSON_HEADERS }).catch(ignore);
     } catch {
-      // A failed delivery is ignored.
+      // Expected: the peer went away, or its connection broke. Its answer is
+      // lost, and nothing the field holds depends on it.
     }
   }
 }
@@ -302,8 +317,13 @@ export class GameServerService {
 const INFO_BODY = JSON.stringify({ serverVersion: SERVER_VERSION });
 const EMPTY_PULL_BODY = JSON.stringify({ PendingUpdate: [] });
 
+function pileUpText({ wrong, turnedAway }: PileUp): string {
+  const more = turnedAway > 0 ? `, and ${turnedAway} more turned away unchecked` : '';
+  return `${wrong} wrong room passwords in the last minute${more}: someone may be guessing it.`;
+}
+
 function ignore(): void {
-  // A failed delivery is ignored.
+  // Expected, as in `send`: an answer whose peer went away is lost, and that is all.
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

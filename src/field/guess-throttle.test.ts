@@ -141,17 +141,124 @@ describe('room password guessing', () => {
     expect(waitFor(register(1, LAN))).toBe(0);
   });
 
-  it('remembers a bounded number of addresses; newcomers to a full table share one delay', () => {
+  it('remembers a bounded number of addresses', () => {
     const throttle = new GuessThrottle({ maxAddresses: 8 });
     const { register, waitFor } = guarded(throttle);
-    const waits: number[] = [];
-    for (let host = 0; host < 200; host += 1) {
-      waits.push(waitFor(register(1, `10.0.${host >> 8}.${host & 255}`)));
-    }
+    for (let host = 0; host < 200; host += 1)
+      waitFor(register(1, `10.0.${host >> 8}.${host & 255}`));
     expect(throttle.size).toBe(8);
-    // The first eight each get their free slips; from then on, all newcomers
-    // count as one address, which is soon held back.
-    expect(waits.slice(0, 11)).toEqual(Array(11).fill(0));
-    expect(waits.slice(12, 16).every((wait) => wait > 0)).toBe(true);
   });
+});
+
+const WRONG = 987_654;
+const TURNED_AWAY = 'Too many wrong passwords here; try again in a moment.';
+
+/**
+ * Guessers sending one wrong password every `everyMs` from `from(n)` for the
+ * nth guess, while the test's clock runs; the test sends its own requests between.
+ */
+function underAttack(field: ReturnType<typeof guarded>, from: (n: number) => string, everyMs = 10) {
+  const sent: string[] = [];
+  const run = (ms: number) => {
+    for (let t = 0; t < ms; t += everyMs) {
+      sent.push(field.register(WRONG, from(sent.length)));
+      vi.advanceTimersByTime(everyMs);
+    }
+  };
+  /** How long `id` waits for its answer, the attack going on meanwhile. */
+  const answerTime = (id: string) => {
+    let waited = 0;
+    while (!field.webServer.answerTo(id) && waited < 30_000) {
+      run(everyMs);
+      waited += everyMs;
+    }
+    return waited;
+  };
+  const count = (error: string) =>
+    sent.filter((id) => field.webServer.answerTo(id)?.json['error'] === error).length;
+  return { sent, run, answerTime, count };
+}
+
+describe('room password guessing from many addresses at once', () => {
+  it('checks no more than about two a second, whatever the addresses, and answers every guess', () => {
+    const field = guarded();
+    const attack = underAttack(field, (n) => `10.0.${(n >> 8) & 3}.${n & 255}`);
+    attack.run(170_000);
+    vi.advanceTimersByTime(10_000);
+    expect(attack.sent.every((id) => field.webServer.answerTo(id))).toBe(true);
+    const checked = attack.count('Invalid password');
+    // The budget of 20 at once and 2 a second, used, not more: the last checks
+    // held run up to 8 s after the last guess.
+    expect(checked).toBeLessThanOrEqual(20 + 2 * (170 + 8) + 2);
+    expect(checked).toBeGreaterThan(2 * 170 * 0.9);
+    expect(attack.count(TURNED_AWAY)).toBe(attack.sent.length - checked);
+  });
+
+  it('tells the host once a minute how many came, never what they were', () => {
+    const field = guarded();
+    const attack = underAttack(field, (n) => `10.0.${(n >> 8) & 3}.${n & 255}`);
+    attack.run(170_000);
+    const told = field.lines.filter((line) => !line.startsWith('Request received: '));
+    expect(told).toHaveLength(3);
+    const counts = told.map((line) => {
+      const match =
+        /^(\d+) wrong room passwords in the last minute, and (\d+) more turned away unchecked: someone may be guessing it\.$/.exec(
+          line,
+        );
+      expect(match, line).not.toBeNull();
+      return [Number(match![1]), Number(match![2])];
+    });
+    // The first as soon as the tries pile up; then a full minute of each.
+    expect(counts[0][0] + counts[0][1]).toBeLessThan(60);
+    expect(counts[1][0]).toBeLessThanOrEqual(20 + 2 * 60 + 2);
+    expect(counts[1][0] + counts[1][1]).toBeGreaterThan(5_000);
+    expect(told.join('\n')).not.toContain(String(WRONG));
+  });
+
+  it('stays quiet for a player who mistypes a few times', () => {
+    const { register, waitFor, lines } = guarded();
+    for (let n = 0; n < 5; n += 1) waitFor(register(n, LAN));
+    expect(lines.filter((line) => !line.startsWith('Request received: '))).toEqual([]);
+  });
+
+  it.each([
+    ['a thousand addresses elsewhere', {}, (n: number) => `10.0.${(n >> 8) & 3}.${n & 255}`, 10],
+    [
+      "every other address of the players' own /24",
+      {},
+      (n: number) => `192.168.1.${40 + (n % 150)}`,
+      10,
+    ],
+    [
+      'a fresh address for every guess',
+      {},
+      (n: number) => `10.${n >> 16}.${(n >> 8) & 255}.${n & 255}`,
+      50,
+    ],
+    [
+      'more addresses than the table holds',
+      { maxAddresses: 64 },
+      (n: number) => `10.0.${(n >> 8) & 3}.${n & 255}`,
+      10,
+    ],
+  ])(
+    'while %s guess, lets a newcomer with the right password in within 10 s, and one who got in before at once',
+    (_, options, from, everyMs) => {
+      const field = guarded(new GuessThrottle(options));
+      expect(field.webServer.answerTo(field.register(PASSWORD, LAN))?.status).toBe(200);
+      const attack = underAttack(field, from, everyMs);
+      attack.run(30_000);
+      const waits = Array.from({ length: 10 }, (_, n) => {
+        const id = field.register(PASSWORD, `192.168.1.${220 + n}`);
+        const waited = attack.answerTime(id);
+        expect(field.webServer.answerTo(id)?.status).toBe(200);
+        return waited;
+      });
+      expect(Math.max(...waits)).toBeLessThan(10_000);
+      for (let n = 0; n < 3; n += 1) {
+        expect(field.webServer.answerTo(field.register(PASSWORD, LAN))?.status).toBe(200);
+      }
+      expect(field.service.userIds()).toHaveLength(14);
+    },
+  );
 });

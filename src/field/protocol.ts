@@ -70,6 +70,8 @@ export const Refusal = {
   tooManyGuesses: 'Too many wrong passwords here; try again in a moment.',
   insufficientData: 'Insufficient data',
   authenticationFailed: 'Failed to authenticate user',
+  /** Status 500: the field failed at something it did not expect; the host's console says what. */
+  failed: 'The field could not handle this request.',
 } as const;
 
 /** Every answer carries exactly this header. */

@@ -19,7 +19,7 @@ export function fieldWith(
     identifiers: scriptedIdentifiers(crypto.randomUUID(), ...(options.ids ?? [])),
     log: { line: (text) => lines.push(text) },
     // Routing tests send wrong passwords in bulk; the guess delay has tests of its own.
-    throttle: options.throttle ?? new GuessThrottle({ freeFailures: Number.POSITIVE_INFINITY }),
+    throttle: options.throttle ?? GuessThrottle.unlimited(),
   });
   if (options.password !== undefined) service.setPassword(options.password);
   return { service, webServer, lines };
