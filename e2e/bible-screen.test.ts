@@ -92,14 +92,17 @@ test.describe('the Bible screen', () => {
     await bible.pick('Neptune Ring');
     await shows(bible, 'Neptune Ring', 'giftRate:1/500', null);
 
-    // The card, guardian card and rate line stand in one row.
+    // The card, guardian card and the rate line with Share stand in one row.
     await bible.entry('guardians');
     await bible.pick('Drop');
-    const tops = await bible.root
-      .locator('.selection > *')
-      .evaluateAll((parts) => parts.map((part) => part.getBoundingClientRect().top));
-    expect(tops).toHaveLength(2);
-    expect(tops[0]).toBe(tops[1]);
+    const middles = await bible.root.locator('.selection > *').evaluateAll((parts) =>
+      parts.map((part) => {
+        const box = part.getBoundingClientRect();
+        return Math.round(box.top + box.height / 2);
+      }),
+    );
+    expect(middles).toHaveLength(3);
+    expect(new Set(middles).size).toBe(1);
   });
 
   test('tapping the picture already shown changes nothing', async ({ page, bible }) => {
@@ -208,7 +211,7 @@ test.describe('the Bible screen', () => {
     await shows(bible, 'Romance Water', 'giftRate:4/500', null);
   });
 
-  test('a picture that fails to load leaves its cell empty and still tappable', async ({
+  test('a picture that fails to load leaves the name in its cell, still tappable', async ({
     page,
     bible,
   }) => {
@@ -224,6 +227,10 @@ test.describe('the Bible screen', () => {
     expect(
       await trickster.locator('img').evaluate((image) => getComputedStyle(image).opacity),
     ).toBe('0');
+    // Its name stands in its place; the one name read out stays the picture's.
+    await expect(trickster.locator('.missing')).toBeVisible();
+    await expect(trickster.locator('.missing')).toHaveText('Trickster');
+    await expect(trickster).toHaveAccessibleName('Trickster');
     const size = await trickster.boundingBox();
     const other = await bible.cells.first().boundingBox();
     expect([size?.width, size?.height]).toEqual([other?.width, other?.height]);

@@ -39,7 +39,7 @@ test.describe('searching the Bible', () => {
     await expect(bible.root.locator('ion-list ion-item')).toHaveCount(10);
     await bible.entry('trade');
     await expect(bible.card.locator('.name')).toHaveText('Gold Club');
-    expect(query(page)).toEqual({ item: 'gold-club' });
+    expect(query(page)).toEqual({ item: 'gold-club', view: 'trade' });
   });
 
   for (const [text, expected, first] of [

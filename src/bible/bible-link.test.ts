@@ -30,6 +30,16 @@ describe('reading a Bible address', () => {
     expect(read(query)).toEqual(expected);
   });
 
+  it.each([
+    ['view=curses', 'curses'],
+    ['view=weapons&item=torch', 'weapons'],
+    ['view=Weapons', undefined],
+    ['view=constructor', undefined],
+    ['view=', undefined],
+  ])('%s opens view %s', (query, view) => {
+    expect(readBibleLink(new URLSearchParams(query)).view).toBe(view);
+  });
+
   it('cuts a search text that no player typed', () => {
     expect(read(`q=${'a'.repeat(5000)}`).query).toHaveLength(LONGEST_QUERY);
   });
@@ -46,6 +56,11 @@ describe('writing a Bible address', () => {
       'item=torch&q=e%3Afire+atk%3E%3D10&sort=atk-desc',
     ],
     [{ query: 'club', order: CATALOGUE_ORDER }, 'q=club'],
+    [{ view: 'elements', query: '', order: CATALOGUE_ORDER }, 'view=elements'],
+    [{ item: torch, view: 'armor', query: '', order: CATALOGUE_ORDER }, 'item=torch&view=armor'],
+    // A linked artifact's own category goes without saying.
+    [{ item: torch, view: 'weapons', query: '', order: CATALOGUE_ORDER }, 'item=torch'],
+    [{ view: 'devils', query: 'club', order: CATALOGUE_ORDER }, 'view=devils&q=club'],
     [
       { query: 'club', order: { key: 'catalogue', descending: true } },
       'q=club&sort=catalogue-desc',

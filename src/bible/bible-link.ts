@@ -1,10 +1,16 @@
-import type { Item } from '../catalogue/item';
+import { CATEGORY_KEYS, type Item } from '../catalogue/item';
 import { itemByImageName } from '../catalogue/item-catalogue';
 import { CATALOGUE_ORDER, SORT_KEYS, type SortKey, type SortOrder } from './bible-query';
 
-/** What an address of the Bible can name: a selected artifact, and a search. */
+/** The panels the list opens, as the address names them: a panel or a category key. */
+export const BIBLE_VIEWS = ['elements', 'curses', ...CATEGORY_KEYS] as const;
+export type BibleView = (typeof BIBLE_VIEWS)[number];
+
+/** What an address of the Bible can name: the open panel, a selected artifact, and a search. */
 export interface BibleLink {
   readonly item?: Item;
+  /** The open panel; a linked artifact's own category when not given. */
+  readonly view?: BibleView;
   readonly query: string;
   readonly order: SortOrder;
 }
@@ -32,8 +38,10 @@ function readSort(text: string | null): SortOrder {
 export function readBibleLink(parameters: URLSearchParams): BibleLink {
   const key = parameters.get('item');
   const query = (parameters.get('q') ?? '').slice(0, LONGEST_QUERY);
+  const view = BIBLE_VIEWS.find((known) => known === parameters.get('view'));
   return {
     item: key === null ? undefined : itemByImageName(key),
+    ...(view && { view }),
     query,
     // A sort belongs to a search; on its own it names nothing.
     order: query.trim() === '' ? CATALOGUE_ORDER : readSort(parameters.get('sort')),
@@ -48,6 +56,8 @@ export function readBibleLink(parameters: URLSearchParams): BibleLink {
 export function bibleLinkQuery(link: BibleLink): string {
   const parameters = new URLSearchParams();
   if (link.item) parameters.set('item', link.item.imageName);
+  // A linked artifact opens its own category: the view is said only when it is another.
+  if (link.view && link.view !== link.item?.category) parameters.set('view', link.view);
   if (link.query.trim() !== '') {
     parameters.set('q', link.query);
     const sort = sortParameter(link.order);

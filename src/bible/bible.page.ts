@@ -29,7 +29,7 @@ import { Notices } from '../platform/notices';
 import { SettingsStore } from '../shell/settings-store';
 import { BIBLE_PATH } from '../shell/title-bar';
 import { ToolbarComponent } from '../shell/toolbar.component';
-import { bibleLinkQuery, readBibleLink } from './bible-link';
+import { type BibleView, bibleLinkQuery, readBibleLink } from './bible-link';
 import {
   CATALOGUE_ORDER,
   SORT_KEYS,
@@ -95,6 +95,8 @@ export class BiblePage {
   private readonly openItems = signal<readonly Item[]>([]);
   private readonly selected = signal<Item>(ItemCatalogue[0]);
   private readonly mode = signal<BibleMode>(BibleMode.None);
+  /** The key of the open category; in the address while the category view is shown. */
+  private readonly openCategoryKey = signal('');
   private readonly searchText = signal('');
   private readonly sortOrder = signal<SortOrder>(CATALOGUE_ORDER);
   private readonly shownLanguage = signal(English);
@@ -163,14 +165,20 @@ export class BiblePage {
     );
     if (link.item) {
       this.selected.set(link.item);
-      this.openCategory(link.item.category);
       this.linked.set(true);
     }
+    const view = link.view ?? link.item?.category;
+    if (view === 'elements') this.setMode(BibleMode.Elements);
+    else if (view === 'curses') this.setMode(BibleMode.Curses);
+    else if (view) this.openCategory(view);
     this.searchText.set(link.query);
     this.linkedQuery = link.query;
     this.sortOrder.set(link.order);
     // Keys the Bible does not know are dropped from the address.
     this.updateAddress();
+    // What the address opened is brought into sight, as a tap would.
+    if (link.item && this.mode() === BibleMode.Category) this.revealSelection();
+    else if (view) this.revealPanel();
     void this.settings.get('cardLanguage').then(
       (code) => {
         // A choice made while the store was read wins.
@@ -183,11 +191,14 @@ export class BiblePage {
 
   setMode(mode: BibleMode): void {
     this.mode.set(mode);
+    this.updateAddress();
   }
 
   openCategory(category: string): void {
     this.mode.set(BibleMode.Category);
+    this.openCategoryKey.set(category);
     this.openItems.set(itemsOfCategory(category));
+    this.updateAddress();
   }
 
   openItem(record: Item): void {
@@ -272,10 +283,25 @@ export class BiblePage {
     }
   }
 
-  /** The address of what is on screen: the selected artifact and the active search. */
+  /** The open panel, as the address names it. */
+  private view(): BibleView | undefined {
+    switch (this.mode()) {
+      case BibleMode.Elements:
+        return 'elements';
+      case BibleMode.Curses:
+        return 'curses';
+      case BibleMode.Category:
+        return this.openCategoryKey() as BibleView;
+      default:
+        return undefined;
+    }
+  }
+
+  /** The address of what is on screen: the open panel, the selected artifact and the search. */
   private address(): string {
     const query = bibleLinkQuery({
       item: this.linked() ? this.item() : undefined,
+      view: this.view(),
       query: this.query(),
       order: this.order(),
     });
@@ -285,6 +311,36 @@ export class BiblePage {
   /** Replaces the Bible's history entry rather than adding one, and only while it is shown. */
   private updateAddress(): void {
     this.navigation.replaceQuery(BIBLE_PATH, this.address().split('?')[1] ?? '');
+  }
+
+  /**
+   * After a link to an artifact: once drawn, its card is brought to the top
+   * of the content and its picture in the grid into sight below it. On a
+   * phone the card then stays at the top while the grid scrolls under it.
+   */
+  private revealSelection(): void {
+    afterNextRender(
+      {
+        read: () => {
+          const panel = this.panel().nativeElement;
+          const scroller = panel.closest('ion-content');
+          const section = panel.querySelector('.category-view');
+          if (!scroller || !section) return;
+          void scroller.getScrollElement().then((element) => {
+            const view = element.getBoundingClientRect();
+            const offset = (box: DOMRect) => box.top - view.top + element.scrollTop;
+            let top = offset(section.getBoundingClientRect());
+            const cell = panel.querySelector('.grid .cell[aria-pressed="true"]');
+            if (cell) {
+              const bottom = offset(cell.getBoundingClientRect()) + cell.clientHeight + 8;
+              top = Math.max(top, bottom - element.clientHeight);
+            }
+            element.scrollTo({ top });
+          });
+        },
+      },
+      { injector: this.injector },
+    );
   }
 
   /**
