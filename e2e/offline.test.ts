@@ -26,12 +26,19 @@ interface WebBuild {
   stop(): Promise<void>;
 }
 
-/** The web build's own static server, on a port of its own, so that the test can take it away. */
-async function serveWebBuild(root = ROOT): Promise<WebBuild> {
+/**
+ * The web build's own static server, on a port of its own, so that the test
+ * can take it away. Requests for paths that `never` names are never answered.
+ */
+async function serveWebBuild(
+  root = ROOT,
+  never: (path: string) => boolean = () => false,
+): Promise<WebBuild> {
   const site = staticSite(root);
   let held: Promise<void> | undefined;
   let release = (): void => undefined;
   const server: Server = createServer((request, response) => {
+    if (never(request.url ?? '')) return;
     const wait = request.url?.startsWith('/ngsw.json') ? held : undefined;
     void Promise.resolve(wait)
       .then(() => site.serve(request, response))
@@ -239,6 +246,66 @@ test.describe('offline after one visit', () => {
       await expect(notice(page, "You can't host a game on a web browser.")).toBeVisible();
       await expect(page.locator('ion-toast').filter({ hasText: 'Server started!' })).toHaveCount(0);
       await expect(page).toHaveURL(/multiplayer$/);
+    } finally {
+      await context.setOffline(false);
+      if (!stopped) await web.stop();
+    }
+  });
+});
+
+test.describe('telling the player about offline', () => {
+  test.describe.configure({ timeout: 90_000 });
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+
+  test('once every picture is kept, one notice says the Bible works offline, and only once', async ({
+    page,
+  }) => {
+    const web = await serveWebBuild();
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const kept = `Bible pictures kept offline: ${biblePicturePaths().length} of ${biblePicturePaths().length}.`;
+    try {
+      await page.goto(`${web.url}/home`);
+      await expect(notice(page, 'The Bible now works offline.')).toBeVisible({ timeout: 60_000 });
+      await expect(page.locator('ion-toast').filter({ hasText: 'offline' })).toHaveCount(1);
+      await waitUntilCached(page, biblePicturePaths());
+
+      // The next start keeps nothing new and says nothing.
+      lines.length = 0;
+      await page.reload();
+      await expect.poll(() => lines, { timeout: 30_000 }).toContain(kept);
+      await afterFrames(page);
+      await expect(page.locator('ion-toast').filter({ hasText: 'offline' })).toHaveCount(0);
+    } finally {
+      await web.stop();
+    }
+  });
+
+  test('after a short visit, a picture that was not kept shows its name, and nothing claims offline', async ({
+    page,
+    context,
+    bible,
+  }) => {
+    // The server never answers for the artifacts' pictures: the visit ends before they come.
+    const web = await serveWebBuild(ROOT, (path) => path.startsWith('/assets/images/items/'));
+    let stopped = false;
+    try {
+      await page.goto(`${web.url}/home`);
+      await waitUntilCached(page, await prefetchedFiles(page, web.url));
+      await web.stop();
+      stopped = true;
+      await context.setOffline(true);
+
+      const phenomena = itemsOfCategory('phenomena');
+      await page.goto(`${web.url}/bible?view=phenomena`);
+      await expect(bible.cells).toHaveCount(phenomena.length);
+      await expect(bible.cells.locator('.missing')).toHaveText(phenomena.map((item) => item.name));
+      for (const cell of await bible.cells.all())
+        await expect(cell.locator('.missing')).toBeVisible();
+      await bible.pick(phenomena[3].name);
+      await expect(bible.card.locator('.name')).toHaveText(phenomena[3].name);
+      await page.screenshot({ path: 'test-results/bible-offline-placeholder.png' });
+      await expect(page.locator('ion-toast').filter({ hasText: 'works offline' })).toHaveCount(0);
     } finally {
       await context.setOffline(false);
       if (!stopped) await web.stop();

@@ -178,7 +178,7 @@ export class BiblePage {
     this.updateAddress();
     // What the address opened is brought into sight, as a tap would.
     if (link.item && this.mode() === BibleMode.Category) this.revealSelection();
-    else if (view) this.revealPanel();
+    else if (view) this.revealPanel('instant');
     void this.settings.get('cardLanguage').then(
       (code) => {
         // A choice made while the store was read wins.
@@ -348,7 +348,7 @@ export class BiblePage {
    * the top of the content, unless all of it is in sight already. On a phone
    * the list alone fills the first screen.
    */
-  protected revealPanel(): void {
+  protected revealPanel(behavior: ScrollBehavior = 'smooth'): void {
     afterNextRender(
       {
         read: () => {
@@ -361,7 +361,7 @@ export class BiblePage {
           void scroller.getScrollElement().then((element) =>
             element.scrollTo({
               top: element.scrollTop + box.top - view.top,
-              behavior: 'smooth',
+              behavior,
             }),
           );
         },

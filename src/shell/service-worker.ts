@@ -1,6 +1,7 @@
 import {
   DOCUMENT,
   EnvironmentProviders,
+  Injector,
   inject,
   isDevMode,
   makeEnvironmentProviders,
@@ -30,24 +31,35 @@ export function provideOfflineCache(): EnvironmentProviders {
     },
     provideAppInitializer(() => reloadIntoNewVersionAtStart(inject(SwUpdate), inject(DOCUMENT))),
     provideAppInitializer(() =>
-      startPicturePrefetch(inject(SwUpdate), inject(DOCUMENT), inject(ConsoleLog)),
+      startPicturePrefetch(
+        inject(SwUpdate),
+        inject(DOCUMENT),
+        inject(ConsoleLog),
+        inject(Injector),
+      ),
     ),
   ]);
 }
 
 /**
  * Once a worker controls the page and the page is quiet, the Bible's pictures
- * are fetched for the offline cache. Not waited for, and loaded only then:
- * the first screen neither waits for it nor carries its code.
+ * are fetched for the offline cache, and the player told once they all are.
+ * Not waited for, and loaded only then: the first screen neither waits for
+ * it nor carries its code.
  */
-function startPicturePrefetch(updates: SwUpdate, document: Document, log: ConsoleLog): void {
+function startPicturePrefetch(
+  updates: SwUpdate,
+  document: Document,
+  log: ConsoleLog,
+  injector: Injector,
+): void {
   const window = document.defaultView;
   const workers = window?.navigator.serviceWorker;
   if (!updates.isEnabled || !window || !workers || !('caches' in window)) return;
   void controlled(workers)
     .then(() => whenIdle(window))
     .then(() => import('./picture-prefetch'))
-    .then(({ keepPicturesOffline }) => keepPicturesOffline(window))
+    .then(({ keepBibleOffline }) => keepBibleOffline(window, updates, log, injector))
     .catch((error: unknown) => {
       log.line(`The Bible's pictures could not be kept offline: ${reasonOf(error)}`);
     });
