@@ -50,6 +50,25 @@ describe('the artifact pictures at grid size', () => {
   });
 });
 
+describe('the outlines of the big families', () => {
+  // The glyph group names the outline it was drawn from.
+  const shape = (item: Item): string => /<g id="glyph" data-shape="([^"]+)"/.exec(source(item))![1];
+  const families = {
+    swords: (item: Item) =>
+      item.category === 'weapons' && /(^|-)(sword|blade)$/.test(item.imageName),
+    'body armours': (item: Item) => item.category === 'armor' && /(^|-)armor$/.test(item.imageName),
+  };
+
+  it.each(Object.entries(families))('%s: no outline is shared by more than three', (_, member) => {
+    const counts = new Map<string, string[]>();
+    for (const item of ItemCatalogue.filter(member)) {
+      counts.set(shape(item), [...(counts.get(shape(item)) ?? []), item.imageName]);
+    }
+    expect(counts.size).toBeGreaterThan(1);
+    expect([...counts].filter(([, keys]) => keys.length > 3)).toEqual([]);
+  });
+});
+
 describe('the element mark', () => {
   // What the mark alone looks like at grid size: colour where the disc is, and its coverage.
   const templates = Promise.all(

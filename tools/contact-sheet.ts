@@ -6,7 +6,8 @@
 // `--blind folder` writes instead, per category, a sheet whose cells carry
 // only numbers (folder/<category>.png), the category's names in shuffled order
 // (folder/<category>.txt) and the answer key (folder/key.json, number to
-// artifact key), for a matching test by someone who has not seen the names.
+// artifact key), for a matching test by someone who has not seen the names;
+// `--seed text` draws another shuffle, for a second test of the same set.
 // For looking at the set as a whole; nothing else reads it.
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -99,13 +100,14 @@ async function blind(
   size: number,
   assets: string,
   categories: readonly string[],
+  seed: string,
 ): Promise<void> {
   mkdirSync(folder, { recursive: true });
   const key: Record<string, Record<string, string>> = {};
   for (const category of categories) {
     const items = ItemCatalogue.filter((item) => item.category === category);
-    const order = shuffled(items, `pictures ${category}`);
-    const names = shuffled(items, `names ${category}`).map((item) => item.name);
+    const order = shuffled(items, `${seed}pictures ${category}`);
+    const names = shuffled(items, `${seed}names ${category}`).map((item) => item.name);
     key[category] = Object.fromEntries(order.map((item, i) => [String(i + 1), item.imageName]));
     const cells = order
       .map((item, i) => cell(size, imageUrl(assets, item), String(i + 1)))
@@ -128,6 +130,7 @@ async function main(): Promise<void> {
   const assets = resolve(option(args, '--assets') ?? ASSETS);
   const category = option(args, '--category');
   const blindFolder = option(args, '--blind');
+  const seed = option(args, '--seed') ?? '';
   if (category !== undefined && !(CATEGORY_KEYS as readonly string[]).includes(category)) {
     throw new Error(`--category ${category}: expected one of ${CATEGORY_KEYS.join(', ')}`);
   }
@@ -135,7 +138,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: requireChromium() });
   try {
     if (blindFolder) {
-      await blind(browser, resolve(blindFolder), size, assets, categories);
+      await blind(browser, resolve(blindFolder), size, assets, categories, seed);
       console.log(`blind sheets: ${blindFolder}`);
       return;
     }

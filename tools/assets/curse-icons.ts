@@ -11,12 +11,8 @@ function snowflake(cx: number, cy: number, r: number, colour: string): string {
   const arms = [0, 60, 120, 180, 240, 300]
     .map((a) => `<g transform="rotate(${a} ${cx} ${cy})">${arm}</g>`)
     .join('');
-  // A dark edge under the arms keeps the flake bold at the panel's 60 × 32.
-  return (
-    `<g fill="none" stroke-linecap="round" stroke-linejoin="round">` +
-    `<g stroke="${shade(colour, 0.45)}" stroke-width="10">${arms}</g>` +
-    `<g stroke="${tint(colour, 0.15)}" stroke-width="5.5">${arms}</g></g>`
-  );
+  // Bold arms in a deeper shade keep the flake clear at the panel's 60 × 32.
+  return `<g fill="none" stroke="${shade(colour, 0.2)}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round">${arms}</g>`;
 }
 
 const flame = (x: number, s: number, fill: string): string =>

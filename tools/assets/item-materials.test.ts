@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ItemCatalogue } from '../../src/catalogue/item-catalogue';
+import { contrast, hexToRgb, luminance } from './colour';
 import { ELEMENT_COLOURS } from './palette';
 import { MATERIALS, elementDistance, type Material } from './item-materials';
-import { materialOf } from './item-pictures';
+import { groundOf, materialOf } from './item-pictures';
 
 describe('the material tints', () => {
   // Rainbow is drawn as stripes of every hue, which no element shows.
@@ -35,5 +36,13 @@ describe('the material tints', () => {
     const item = ItemCatalogue.find((i) => i.imageName === key)!;
     expect(item.element).toBeUndefined();
     expect(materialOf(item)).toBe(material);
+  });
+
+  // Cream, silver or glass on a mid grey reads as a smudge at grid size.
+  const light = tints.filter(([, colour]) => luminance(hexToRgb(colour)) > 0.4);
+
+  it.each(light)('%s (%s) stands out from its ground by 3:1 at least', (name, colour) => {
+    const ground = groundOf(name as Material);
+    expect(contrast(hexToRgb(colour), hexToRgb(ground))).toBeGreaterThanOrEqual(3);
   });
 });

@@ -150,10 +150,11 @@ const KEY_SHAPES: Readonly<Record<string, Shape>> = {
   'reflecting-sword': 'greatSword',
   'real-ghost-sword': 'rapier',
   'severe-gale-sword': 'greatSword',
-  'angel-sword': 'greatSword',
+  'angel-sword': 'leafSword',
   'goodbye-sword': 'wavySword',
   'blaze-blade': 'leafSword',
-  'diamond-sword': 'greatSword',
+  'diamond-sword': 'sword',
+  'god-sword': 'greatSword',
   'wooden-sword': 'clipSword',
   'piece-of-brightness': 'shuriken',
   'wand-of-ignition': 'wand',
@@ -474,11 +475,21 @@ const points = (n: number, outer: number, inner: number, turn = 0): string =>
     return `${(80 + r * Math.cos(a)).toFixed(1)},${(80 + r * Math.sin(a)).toFixed(1)}`;
   }).join(' ');
 
-// The grey of the frame says "no element"; the fill leans a little to the material.
+/**
+ * The ground inside the frame of an element-less picture: grey, leaning a
+ * little to the material. Light materials sit on a dark grey, dark ones on a
+ * pale one, so the thing stands out from its ground either way.
+ */
+export function groundOf(material: Material): string {
+  return isLight(material)
+    ? mix('#505050', MATERIALS[material], 0.15)
+    : mix('#f0f0f0', MATERIALS[material], 0.2);
+}
+
+// The grey of the frame says "no element".
 function paleFill(item: Item): string {
   if (item.element) return tint(ELEMENT_COLOURS[item.element], 0.84);
-  const material = materialOf(item);
-  return mix(isLight(material) ? '#626262' : '#f0f0f0', MATERIALS[material], 0.2);
+  return groundOf(materialOf(item));
 }
 
 // Each phenomenon has its own sky, top and bottom; all of them pale.
