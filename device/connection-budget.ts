@@ -8,6 +8,11 @@ export interface ConnectionLimits {
   readonly perAddress: number;
   /** Open connections in all; at it, a newcomer takes the place of a connection of the address holding the most. */
   readonly total: number;
+  /**
+   * Requests one connection may have under way at once, pipelined ones whose
+   * answers it has not taken among them; past it, the connection is closed.
+   */
+  readonly pipelined?: number;
 }
 
 export interface FloodLimits {
@@ -25,7 +30,13 @@ export interface FloodLimits {
 
 // A phone or a browser opens a handful; a whole room stays far below the total,
 // which stays far below a process's usual 1,024 file descriptors.
-export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { perAddress: 32, total: 256 };
+// A player's client sends one request and waits for its answer; a peer that
+// sends dozens in one go without taking the answers only makes the field keep them.
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  perAddress: 32,
+  total: 256,
+  pipelined: 32,
+};
 
 // A client that follows the protocol earns no refusal at all; a flood earns
 // thousands a second. Held connections take file descriptors too, so they
@@ -104,10 +115,19 @@ export class ConnectionBudget {
     this.count(peerOf(socket), Date.now());
   }
 
-  /** A request began on `socket`: it is not idle until the request is over. */
-  began(socket: Socket): void {
+  /**
+   * A request began on `socket`: it is not idle until the request is over.
+   * False when that is more than it may have under way: it is closed.
+   */
+  began(socket: Socket): boolean {
     const held = this.known.get(socket);
-    if (held) held.requests += 1;
+    if (!held) return true;
+    held.requests += 1;
+    if (held.requests <= (this.limits.pipelined ?? Infinity)) return true;
+    this.count(held.peer, Date.now());
+    this.forget(socket);
+    socket.destroy();
+    return false;
   }
 
   /** A request on `socket` is over (answered, or its connection gone). */

@@ -311,4 +311,91 @@ describe('NodeDeviceServer budgets', () => {
     expect(statuses).toEqual(['HTTP/1.1 200', 'HTTP/1.1 200', 'HTTP/1.1 503']);
     expect(requests.map((request) => request.path)).toEqual(['/a', '/a']);
   });
+
+  describe('peers that pipeline requests and never read the answers', () => {
+    const PIPELINED = Buffer.from('GET /info HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(1_000));
+
+    /** A connection from `from` that sends `batches` of pipelined requests (or keeps sending), never reading. */
+    function neverReads(port: number, from: string, batches = Infinity) {
+      const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+      socket.pause();
+      socket.on('error', () => undefined);
+      let sent = 0;
+      const pump = () => {
+        while (sent < batches && !socket.destroyed) {
+          sent += 1;
+          if (!socket.write(PIPELINED)) return;
+        }
+      };
+      socket.on('connect', pump);
+      socket.on('drain', pump);
+      return socket;
+    }
+
+    it.each([
+      ['past the unsent output allowed, when they keep sending', Infinity, 64 * 1024, 60_000],
+      ['once their answers have waited too long, when they stop', 200, 1 << 30, 1_000],
+    ])('are closed %s, while a player is answered', async (_, batches, bytes, stalledMs) => {
+      // As many pipelined as they like: only what waits unsent is bounded here.
+      const { server, port } = await listening({
+        unsent: { bytes, stalledMs },
+        connections: { ...DEFAULT_CONNECTION_LIMITS, pipelined: Infinity },
+      });
+      server.onRequest((request) => {
+        void server.respond({
+          id: request.id,
+          status: 200,
+          body: '{"serverVersion":"0.0.1"}',
+          headers: JSON_TYPE,
+        });
+      });
+      const readers = ['127.0.0.2', '127.0.0.3', '127.0.0.4'].flatMap((from) => [
+        neverReads(port, from, batches),
+        neverReads(port, from, batches),
+      ]);
+      try {
+        const player = await exchange(port, GET_INFO, { from: '127.0.0.9' });
+        expect(player.status).toBe(200);
+        await expect
+          .poll(() => readers.every((socket) => socket.destroyed), { timeout: 8_000 })
+          .toBe(true);
+        expect((await exchange(port, GET_INFO, { from: '127.0.0.9' })).status).toBe(200);
+      } finally {
+        for (const socket of readers) socket.destroy();
+      }
+    });
+
+    it('are closed past the requests one connection may have under way', async () => {
+      const { server, port } = await listening({});
+      server.onRequest((request) => {
+        void server.respond({ id: request.id, status: 200, body: '{}', headers: JSON_TYPE });
+      });
+      const { pipelined } = DEFAULT_CONNECTION_LIMITS;
+      const many = 'GET /info HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(pipelined! * 2);
+      const socket = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.2' });
+      let answers = '';
+      socket.on('data', (chunk: Buffer) => (answers += chunk.toString('latin1')));
+      socket.on('error', () => undefined);
+      const closed = new Promise((done) => socket.on('close', done));
+      socket.write(many);
+      await closed;
+      // Closed with answers it had not taken yet still waiting, which go with it.
+      expect(answers.split('HTTP/1.1 200').length - 1).toBeLessThanOrEqual(pipelined!);
+      // One at a time, as a player asks, any number of them.
+      const player = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.3' });
+      player.on('error', () => undefined);
+      let heard = 0;
+      const done = new Promise<void>((finish) =>
+        player.on('data', (chunk: Buffer) => {
+          heard += chunk.toString('latin1').split('HTTP/1.1 200').length - 1;
+          if (heard === pipelined! * 2) finish();
+          else player.write('GET /info HTTP/1.1\r\nHost: x\r\n\r\n');
+        }),
+      );
+      player.write('GET /info HTTP/1.1\r\nHost: x\r\n\r\n');
+      await done;
+      expect(player.destroyed).toBe(false);
+      player.destroy();
+    });
+  });
 });

@@ -21,6 +21,7 @@ import {
 import { errorLine } from './error-line';
 import { DEFAULT_IN_FLIGHT_LIMITS, InFlight, InFlightLimits } from './in-flight';
 import { RawRequestReader, rejectedStart, splitTarget } from './raw-request';
+import { DEFAULT_UNSENT_LIMITS, UnsentLimits, UnsentOutput } from './unsent-output';
 
 export interface NodeDeviceServerOptions {
   /** Interface to listen on; all of them when absent, so other devices reach the field. */
@@ -37,6 +38,8 @@ export interface NodeDeviceServerOptions {
   readonly requestTimeoutMs?: number;
   /** Time the request handler has to answer before the client gets 503. */
   readonly answerTimeoutMs?: number;
+  /** What may wait for a connection that does not read its answers. */
+  readonly unsent?: UnsentLimits;
   /** Where an unexpected failure is told, one line each; the console's error stream by default. */
   readonly errors?: (line: string) => void;
 }
@@ -180,6 +183,7 @@ export class NodeDeviceServer implements DeviceHttpServer {
   private budget?: ConnectionBudget;
   private readonly inFlight: InFlight;
   private readonly framing = new FramedHeaders();
+  private readonly unsent: UnsentOutput;
   private readonly errors: (line: string) => void;
 
   constructor(options: NodeDeviceServerOptions = {}) {
@@ -191,6 +195,10 @@ export class NodeDeviceServer implements DeviceHttpServer {
     this.connections = options.connections ?? DEFAULT_CONNECTION_LIMITS;
     this.flood = options.flood ?? DEFAULT_FLOOD_LIMITS;
     this.inFlight = new InFlight(options.inFlight ?? DEFAULT_IN_FLIGHT_LIMITS);
+    // A peer that does not read is refused, as one that sends too much: one that keeps at it is held.
+    this.unsent = new UnsentOutput(options.unsent ?? DEFAULT_UNSENT_LIMITS, (socket) =>
+      this.budget?.refused(socket),
+    );
     this.errors = options.errors ?? ((line) => console.error(line));
   }
 
@@ -303,7 +311,7 @@ export class NodeDeviceServer implements DeviceHttpServer {
     }
     this.inFlight.give(connection, size);
     try {
-      write(target, status, headers, body, this.framing);
+      this.send(target, status, headers, body);
     } catch (error) {
       // An answer Node cannot write (a bad status or header from the page).
       this.tell('The field gave an answer that cannot be sent', error, [body]);
@@ -313,6 +321,18 @@ export class NodeDeviceServer implements DeviceHttpServer {
         // The client is gone: nobody is left to answer.
       }
     }
+  }
+
+  /** Writes an answer, counted until its connection takes it. */
+  private send(
+    target: Target,
+    status: number,
+    headers: Readonly<Record<string, string>>,
+    body: string,
+  ): void {
+    write(target, status, headers, body, this.framing);
+    if (target instanceof ServerResponse)
+      this.unsent.written(target.req.socket, target, body.length);
   }
 
   /** Tells of an unexpected failure, one line; a failing log costs the field nothing. */
@@ -334,7 +354,7 @@ export class NodeDeviceServer implements DeviceHttpServer {
   ): void {
     const size = method.length + url.length + body.length;
     if (!this.inFlight.take(connection, size)) {
-      write(target, 503, JSON_TYPE, json('The field is busy.'));
+      this.send(target, 503, JSON_TYPE, json('The field is busy.'));
       return;
     }
     const id = String(++this.lastId);
@@ -364,6 +384,7 @@ export class NodeDeviceServer implements DeviceHttpServer {
 
   private expire(): void {
     const now = Date.now();
+    this.unsent.sweep(now);
     for (const [id, pending] of this.pending) {
       if (pending.deadline > now) return;
       this.answer(id, 503, JSON_TYPE, json('The field did not answer in time.'));
@@ -372,9 +393,11 @@ export class NodeDeviceServer implements DeviceHttpServer {
 
   private receive(request: IncomingMessage, response: ServerResponse): void {
     response.on('error', ignoreError);
+    // Read in the same packet as requests whose answers closed the connection.
+    if (request.socket.destroyed) return;
     // Busy until answered: at the total, idle connections are the first to give way.
     const budget = this.budget;
-    budget?.began(request.socket);
+    if (budget && !budget.began(request.socket)) return;
     response.once('close', () => budget?.ended(request.socket));
     const length = request.headers['content-length'];
     if (
@@ -416,7 +439,12 @@ export class NodeDeviceServer implements DeviceHttpServer {
   }
 
   private refuseTooLarge(request: IncomingMessage, response: ServerResponse): void {
-    write(response, 413, JSON_TYPE, json(`The request body is over ${this.maxBodyBytes} bytes.`));
+    this.send(
+      response,
+      413,
+      JSON_TYPE,
+      json(`The request body is over ${this.maxBodyBytes} bytes.`),
+    );
     this.budget?.refused(request.socket);
     // Drop what still comes, for a short while only, then hang up. Past a little
     // of it, stop reading: a flood of large bodies then costs no reading at all,
