@@ -59,7 +59,7 @@ test('the opened panel or category is in the address, in place, and comes back o
   // A pick from another category than the open one keeps both.
   await bible.pick('Sky Boots');
   await bible.entryItem('devils').tap();
-  expect(query(page)).toEqual({ item: 'sky-boots', view: 'devils' });
+  await expect.poll(() => query(page)).toEqual({ item: 'sky-boots', view: 'devils' });
   await page.reload();
   await expect(bible.card.locator('.name')).toHaveText('Sky Boots');
   await expect(bible.cells).toHaveCount(itemsOfCategory('devils').length);

@@ -10,6 +10,7 @@ test.use({ hasTouch: true, isMobile: true, deviceScaleFactor: 3, viewport: PHONE
 const searchEntry = (bible: BibleScreen) => bible.root.locator('ion-searchbar input');
 const count = (bible: BibleScreen) => bible.root.locator('.count');
 const hints = (bible: BibleScreen) => bible.root.locator('.hints li');
+// The address follows the screen once its frame is drawn: read it by polling.
 const query = (page: Page) => Object.fromEntries(new URL(page.url()).searchParams);
 
 test('a search that finds nothing says so, shows no card, and offers to clear it', async ({
@@ -35,7 +36,7 @@ test('a search that finds nothing says so, shows no card, and offers to clear it
   await expect(searchEntry(bible)).toBeFocused();
   await expect(bible.root.locator('ion-list ion-item')).toHaveCount(10);
   await expect(bible.card.locator('.name')).toHaveText('Discard');
-  expect(query(page)).toEqual({ item: 'discard' });
+  await expect.poll(() => query(page)).toEqual({ item: 'discard' });
 });
 
 for (const [typed, hint, button, fixed, found] of [
@@ -77,7 +78,7 @@ for (const [typed, hint, button, fixed, found] of [
     await expect(hints(bible)).toHaveText([`${hint} ${button}`]);
     await hints(bible).getByRole('button', { name: button }).tap();
     await expect(searchEntry(bible)).toHaveValue(fixed);
-    expect(query(page)).toEqual({ q: fixed });
+    await expect.poll(() => query(page)).toEqual({ q: fixed });
     await expect(count(bible)).toHaveText(found);
     await expect(hints(bible)).toHaveCount(0);
   });

@@ -11,6 +11,7 @@ const names = (bible: BibleScreen) =>
     .locator('img')
     .evaluateAll((images) => images.map((image) => image.getAttribute('alt')));
 
+// The address follows the screen once its frame is drawn: read it by polling.
 const query = (page: Page) => Object.fromEntries(new URL(page.url()).searchParams);
 
 test.describe('searching the Bible', () => {
@@ -32,14 +33,14 @@ test.describe('searching the Bible', () => {
     await expect(bible.root.locator('.rate')).toHaveText('giftRate:1/500');
     await searchEntry(bible).fill('gold c');
     await expect(count(bible)).toHaveText('1 artifact');
-    expect(query(page)).toEqual({ item: 'gold-club', q: 'gold c' });
+    await expect.poll(() => query(page)).toEqual({ item: 'gold-club', q: 'gold c' });
 
     // Clearing the entry brings back the plain Bible, the selection kept.
     await searchEntry(bible).fill('');
     await expect(bible.root.locator('ion-list ion-item')).toHaveCount(10);
     await bible.entry('trade');
     await expect(bible.card.locator('.name')).toHaveText('Gold Club');
-    expect(query(page)).toEqual({ item: 'gold-club', view: 'trade' });
+    await expect.poll(() => query(page)).toEqual({ item: 'gold-club', view: 'trade' });
   });
 
   for (const [text, expected, first] of [
@@ -94,7 +95,7 @@ test.describe('searching the Bible', () => {
       'true',
     );
     expect((await names(bible)).slice(0, 2)).toEqual(['God Sword', 'Dangerous Pestle']);
-    expect(query(page)).toEqual({ q: 'c:weapons atk>=28', sort: 'atk-desc' });
+    await expect.poll(() => query(page)).toEqual({ q: 'c:weapons atk>=28', sort: 'atk-desc' });
   });
 });
 

@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Injectable, type Signal, inject } from '@angular/core';
+import { DOCUMENT, Injectable, type Signal, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -20,6 +20,11 @@ export abstract class Navigation {
    * history entry and keeping the entry's state; an empty query leaves the
    * bare path. On any other path it does nothing: a screen on its way out
    * cannot rewrite the address of the next one.
+   *
+   * The rewrite waits until the frame that shows the change is drawn, and
+   * rewrites made meanwhile come to one, the last: a keystroke or a tap must
+   * not pay for the address in its own frame. Going forward or back first
+   * writes what is waiting.
    */
   abstract replaceQuery(path: string, query: string): void;
 }
@@ -36,6 +41,9 @@ export class IonicNavigation extends Navigation {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly history = inject(AppHistory);
+  private readonly window = inject(DOCUMENT).defaultView;
+  /** The last rewrite asked for, not yet written. */
+  private waiting: { readonly path: string; readonly query: string } | undefined;
 
   readonly path = toSignal(
     this.router.events.pipe(
@@ -46,6 +54,7 @@ export class IonicNavigation extends Navigation {
   );
 
   forward(path: string): Promise<boolean> {
+    this.writeWaiting();
     return this.nav.navigateForward(path);
   }
 
@@ -56,11 +65,32 @@ export class IonicNavigation extends Navigation {
    * adds one.
    */
   async back(fallback: string): Promise<void> {
+    this.writeWaiting();
     if (this.history.canGoBack()) this.nav.back();
     else await this.nav.navigateBack(fallback, { replaceUrl: true });
   }
 
   replaceQuery(path: string, query: string): void {
+    const scheduled = this.waiting !== undefined;
+    this.waiting = { path, query };
+    if (scheduled) return;
+    const window = this.window;
+    if (!window) return this.writeWaiting();
+    // After the next frame is drawn; a page in the background draws no
+    // frames, so a timer stands in for it there.
+    const write = () => {
+      window.clearTimeout(fallback);
+      this.writeWaiting();
+    };
+    const fallback = window.setTimeout(write, 250);
+    window.requestAnimationFrame(() => window.setTimeout(write, 0));
+  }
+
+  private writeWaiting(): void {
+    const waiting = this.waiting;
+    if (!waiting) return;
+    this.waiting = undefined;
+    const { path, query } = waiting;
     const address = this.location.path();
     if (pathOf(address) !== path) return;
     if (address === (query === '' ? path : `${path}?${query}`)) return;
