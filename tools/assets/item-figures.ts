@@ -430,4 +430,73 @@ export const FIGURES = {
       'M28 64l4 4 4-4 4 4 4-4 4 4 4-4 4 4 4-4 4 4 4-4 4 4 4-4M27 76l4 4 4-4 4 4 4-4 4 4 4-4 4 4 4-4 4 4 4-4 4 4 4-4 4 4M26 88l4 4 4-4 4 4 4-4 4 4 4-4 4 4 4-4 4 4 4-4 4 4 4-4 4 4 4-4',
       2.5,
     ),
+  /** A forked stick with a stretched band: a bow of rubber. */
+  slingshot: (p: Pen) =>
+    line(p.dark, 'M44 94V58L22 18M44 58L70 16', 14) +
+    line(p.main, 'M44 94V58L22 18M44 58L70 16', 8) +
+    line(p.dark, 'M22 18C30 40 40 50 58 58 66 44 70 30 70 16', 3) +
+    solid(p, 'M52 52L64 56 60 66 48 62z', 2.5) +
+    disc(p, 84, 30, 7, p.light) +
+    line(p.dark, 'M88 44L96 52M78 48L80 58', 3),
+  /** Four leaves joined at the centre, thrown spinning. */
+  leafShuriken: (p: Pen) =>
+    [0, 90, 180, 270]
+      .map((a) => `<g transform="rotate(${a} 50 50)">${at(50, 28, 0, leaf(p, 22))}</g>`)
+      .join('') +
+    disc(p, 50, 50, 8, p.light) +
+    line(p.dark, 'M84 14A44 44 0 0 1 92 34M16 86A44 44 0 0 1 8 66', 3),
+  /** A long needle on a small grip, pain lines at its point. */
+  pricker: (p: Pen) =>
+    solid(p, 'M92 6L40 54 46 60z', 3) +
+    solid(p, 'M30 52L48 70 40 78 22 60z', 3) +
+    line(p.dark, 'M30 70L12 88', 12) +
+    line(p.light, 'M30 70L12 88', 6) +
+    line(p.dark, 'M74 4L78 12M90 24L98 22M82 16L92 10', 3),
+  /** A shield that is on fire along its top. */
+  burningShield: (p: Pen) =>
+    solid(p, 'M14 34H86V56C86 76 70 88 50 96 30 88 14 76 14 56z') +
+    [
+      [14, 2, 0.8],
+      [38, -6, 0.95],
+      [62, 2, 0.8],
+    ]
+      .map(
+        ([x, y, s]) =>
+          `<path transform="translate(${x} ${y}) scale(${s})" d="M14 0C20 12 30 18 30 30A15 15 0 0 1 0 30C0 22 4 18 6 14 6 20 8 22 11 22 9 14 10 6 14 0z" fill="${p.light}" stroke="${p.dark}" stroke-width="3" stroke-linejoin="round"/>`,
+      )
+      .join('') +
+    line(p.light, 'M50 46V84M30 56H70', 6),
+  /** One big round rock rolling, dust behind it. */
+  boulder: (p: Pen) =>
+    solid(p, 'M30 22C44 8 72 10 84 28 96 46 90 74 72 86 54 96 28 92 16 74 6 58 14 36 30 22z') +
+    line(p.dark, 'M36 34L48 48 40 66M48 48L70 42M62 66L70 42', 3) +
+    line(p.light, 'M30 30C38 22 48 18 58 18', 4) +
+    line(p.dark, 'M2 62H12M0 76H10M4 90H16', 4),
+  /** Round hailstones falling at a slant. */
+  hail: (p: Pen) =>
+    (
+      [
+        [26, 26, 11],
+        [64, 18, 9],
+        [46, 54, 13],
+        [80, 52, 8],
+        [24, 78, 9],
+        [66, 84, 10],
+      ] as const
+    )
+      .map(
+        ([x, y, r]) =>
+          line(p.dark, `M${x - r - 2} ${y - r - 8}l-6 -8`, 3) +
+          `<circle cx="${x}" cy="${y}" r="${r}" fill="${p.light}" stroke="${p.dark}" stroke-width="3"/>` +
+          `<circle cx="${x - r / 3}" cy="${y - r / 3}" r="${r / 3}" fill="#ffffff"/>`,
+      )
+      .join(''),
+  /** Water pouring over a ledge and falling straight into its own spray. */
+  waterfall: (p: Pen) =>
+    solid({ ...p, main: p.dark }, 'M2 6H46C54 6 58 10 58 18V34H2z', 3) +
+    line(p.dark, 'M8 14H44C58 14 64 22 64 36V84M8 24H40C50 24 54 30 54 40V84M76 30V84', 11) +
+    line(p.main, 'M8 14H44C58 14 64 22 64 36V84M8 24H40C50 24 54 30 54 40V84M76 30V84', 6) +
+    line(p.main, 'M58 16C70 16 76 22 76 30', 6) +
+    line(p.dark, 'M36 90C42 80 50 80 54 90M66 90C72 80 80 80 84 90', 4) +
+    `<g fill="${p.main}" stroke="${p.dark}" stroke-width="2"><circle cx="40" cy="76" r="3"/><circle cx="90" cy="76" r="3"/><circle cx="46" cy="64" r="2.5"/></g>`,
 } satisfies Record<string, (p: Pen) => string>;
