@@ -4,6 +4,8 @@ import { Agent, request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GameServerService } from '../src/field/game-server.service';
+import { NodeDeviceServer } from './node-device-server';
 import { RawAnswer, Spawned, bundledProgram, exchange, spawnBundled } from './spawned';
 
 const PASSWORD = 730_001;
@@ -553,6 +555,45 @@ describe('the headless field against a password guesser', () => {
       expect(other.ms).toBeLessThan(slowed.ms - 1000);
     } finally {
       await own.stop();
+    }
+  });
+});
+
+describe('a field whose identifier source breaks, over HTTP', () => {
+  it('answers at once with 500 and a JSON error, and says why in one line', async () => {
+    const webServer = new NodeDeviceServer({ host: '127.0.0.1' });
+    const lines: string[] = [];
+    let drawn = 0;
+    const service = new GameServerService({
+      webServer,
+      identifiers: {
+        uuid: () => {
+          if ((drawn += 1) > 1) throw new RangeError('the entropy pool is dry');
+          return '00000000-0000-4000-8000-000000000001';
+        },
+      },
+      log: { line: (text) => lines.push(text) },
+    });
+    service.setPassword(8181);
+    await service.startServer(0);
+    try {
+      const at = webServer.port!;
+      const started = Date.now();
+      const body = JSON.stringify({ username: 'Quietname', password: 8181 });
+      const answer = await exchange(at, request('POST', '/register?k=hush', body));
+      // Well before the device server's own 10 s would answer for the field.
+      expect(Date.now() - started).toBeLessThan(5_000);
+      expect(answer.status).toBe(500);
+      expect(expectFieldForm(answer)).toEqual({
+        error: 'The field could not handle this request.',
+      });
+      expect(lines.filter((line) => line.startsWith('Request failed: '))).toEqual([
+        'Request failed: POST /register: RangeError: the entropy pool is dry',
+      ]);
+      expect(lines.join('\n')).not.toMatch(/8181|Quietname|hush/);
+      expect((await exchange(at, request('GET', '/info'))).status).toBe(200);
+    } finally {
+      await service.stopServer();
     }
   });
 });

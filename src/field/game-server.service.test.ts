@@ -1,5 +1,7 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { GameServerService } from './game-server.service';
+import { GuessThrottle } from './guess-throttle';
 import { FakeDeviceServer } from '../testing/fake-device-server';
 import { fieldWith } from '../testing/field';
 
@@ -362,6 +364,135 @@ describe('field server: console lines', () => {
     const { webServer, lines } = fieldWith();
     webServer.send('GET', `/${'y'.repeat(5_000)}`);
     expect(lines[0].length).toBeLessThan(200);
+  });
+});
+
+describe('field server: the unexpected', () => {
+  /** A field whose identifier source breaks after drawing the leader code. */
+  function broken() {
+    const webServer = new FakeDeviceServer();
+    const lines: string[] = [];
+    let drawn = 0;
+    const service = new GameServerService({
+      webServer,
+      identifiers: {
+        uuid: () => {
+          drawn += 1;
+          if (drawn > 1) throw new TypeError('no randomness left');
+          return crypto.randomUUID();
+        },
+      },
+      log: { line: (text) => lines.push(text) },
+      throttle: GuessThrottle.unlimited(),
+    });
+    service.setPassword(424242);
+    return { webServer, lines, service };
+  }
+
+  it('answers a request that fails at once with 500, and names the error in one line', () => {
+    const { webServer, lines, service } = broken();
+    const body = JSON.stringify({ username: 'Secretname', password: 424242 });
+    expect(webServer.send('POST', '/register', { body, query: 'token=hush' })).toEqual({
+      status: 500,
+      json: { error: 'The field could not handle this request.' },
+      text: '{"error":"The field could not handle this request."}',
+    });
+    expect(lines).toEqual([
+      'Request received: POST /register',
+      'Request failed: POST /register: TypeError: no randomness left',
+    ]);
+    expect(lines.join('\n')).not.toMatch(/424242|Secretname|hush/);
+    expect(service.userIds()).toEqual([]);
+    // And the next request is served as always.
+    expect(webServer.send('GET', '/info').status).toBe(200);
+  });
+
+  it('answers 500 on any path whose handling fails, here its trace line', () => {
+    const webServer = new FakeDeviceServer();
+    const lines: string[] = [];
+    new GameServerService({
+      webServer,
+      identifiers: { uuid: () => crypto.randomUUID() },
+      log: { line: (text) => lines.push(text) },
+      trace: {
+        line: () => {
+          throw new Error('console closed');
+        },
+      },
+    });
+    for (const [method, path] of [
+      ['GET', '/info'],
+      ['GET', '/pull'],
+      ['PUT', '/nowhere'],
+    ]) {
+      expect(webServer.send(method, path, { query: 'password=31337' })).toMatchObject({
+        status: 500,
+        json: { error: 'The field could not handle this request.' },
+      });
+    }
+    expect(lines).toEqual([
+      'Request failed: GET /info: Error: console closed',
+      'Request failed: GET /pull: Error: console closed',
+      'Request failed: PUT /nowhere: Error: console closed',
+    ]);
+  });
+
+  it('answers a held registration that fails the same way', () => {
+    vi.useFakeTimers();
+    try {
+      const webServer = new FakeDeviceServer();
+      const lines: string[] = [];
+      let drawn = 0;
+      new GameServerService({
+        webServer,
+        identifiers: {
+          uuid: () => {
+            if ((drawn += 1) > 1) throw new Error('gone');
+            return crypto.randomUUID();
+          },
+        },
+        log: { line: (text) => lines.push(text) },
+      }).setPassword(5);
+      for (let n = 0; n < 3; n += 1) webServer.register({ username: 'g', password: n });
+      // Its address has guessed wrong: this one waits its turn, then fails.
+      const id = webServer.hand('POST', '/register', { body: '{"username":"g","password":5}' });
+      expect(webServer.answerTo(id)).toBeUndefined();
+      vi.advanceTimersByTime(1_000);
+      expect(webServer.answerTo(id)?.status).toBe(500);
+      expect(lines.filter((line) => line.startsWith('Request failed: '))).toEqual([
+        'Request failed: POST /register: Error: gone',
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('writes what is thrown that is no error as its kind, and a long message cut short', () => {
+    const cases: [unknown, string][] = [
+      ['plain text', 'Request failed: POST /register: string: plain text'],
+      [
+        new Error('x'.repeat(5_000)),
+        `Request failed: POST /register: Error: ${'x'.repeat(200)}...`,
+      ],
+      [new Error('line\r\nfaked'), 'Request failed: POST /register: Error: line\\x0d\\x0afaked'],
+    ];
+    for (const [thrown, line] of cases) {
+      const webServer = new FakeDeviceServer();
+      const lines: string[] = [];
+      let drawn = 0;
+      new GameServerService({
+        webServer,
+        identifiers: {
+          uuid: () => {
+            if ((drawn += 1) > 1) throw thrown;
+            return crypto.randomUUID();
+          },
+        },
+        log: { line: (text) => lines.push(text) },
+      }).setPassword(1);
+      expect(webServer.register({ username: 'a', password: 1 }).status).toBe(500);
+      expect(lines[1]).toBe(line);
+    }
   });
 });
 

@@ -164,8 +164,9 @@ export class GameServerService {
         default:
           this.answer(request.id, 404, { error: Refusal.notFound });
       }
-    } catch {
-      // One request's failure must not reach the next; an unanswered one times out upstream.
+    } catch (error) {
+      // One request's failure must not reach the next.
+      this.unexpected(request, error);
     }
   }
 
