@@ -19,7 +19,7 @@ export const SERVER_VERSION = '0.0.1';
  * Users one field registers. A hall seats nine, but no user is ever removed
  * and every entry into the hall registers anew, so this leaves room for nine
  * players coming back a hundred times each, with spectators, while a full
- * field stays near 2 MB (names at their longest, queues included).
+ * field stays near 1 MB (names at their longest, queues included).
  */
 export const MAX_USERS = 1024;
 
