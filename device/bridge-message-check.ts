@@ -42,6 +42,8 @@ export function checkPageMessage(value: unknown): PageMessage | undefined {
     }
     case 'close':
       return isCall(message['call']) ? { op: 'close', call: message['call'] } : undefined;
+    case 'addresses':
+      return isCall(message['call']) ? { op: 'addresses', call: message['call'] } : undefined;
     case 'answer': {
       const { id, status, headers, body } = message;
       return typeof id === 'string' &&

@@ -231,6 +231,16 @@ describe('through the bridge, the page', () => {
     await expect.poll(() => connects(fieldPort)).toBe(false);
   });
 
+  it('learns how other devices reach it: none, for a host and a field bound to loopback', async () => {
+    const bridge = await ownPage();
+    expect(await bridge.call({ op: 'addresses' })).toMatchObject({
+      op: 'addresses',
+      field: [],
+      app: [],
+    });
+    await bridge.close();
+  });
+
   it('reports a port it cannot listen on', async () => {
     const bridge = await ownPage();
     const taken = await bridge.call({ op: 'listen', port: plainPort });

@@ -1,11 +1,17 @@
 import { timingSafeEqual } from 'node:crypto';
 import { IncomingMessage, Server } from 'node:http';
+import { AddressInfo } from 'node:net';
 import { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
-import { BRIDGE_PATH, HostMessage, PageMessage } from '../src/contracts/bridge-messages';
+import {
+  BRIDGE_PATH,
+  DeviceReach,
+  HostMessage,
+  PageMessage,
+} from '../src/contracts/bridge-messages';
 import { checkPageMessage, readPageFrame } from './bridge-message-check';
 import { errorLine } from './error-line';
-import { joinLines } from './join-addresses';
+import { joinLines, reachableAddresses } from './join-addresses';
 import { isLoopbackAddress, loopbackOrigins } from './loopback';
 import { nativeHttp } from './native-http';
 import { NodeDeviceServer, NodeDeviceServerOptions } from './node-device-server';
@@ -46,7 +52,7 @@ export function attachBridge(server: Server, options: BridgeOptions): { close():
       return;
     }
     sockets.handleUpgrade(request, socket, head, (webSocket) => {
-      const session = new BridgeSession(webSocket, options, tell);
+      const session = new BridgeSession(webSocket, options, tell, () => boundTo(server));
       sessions.add(session);
       webSocket.on('close', () => {
         sessions.delete(session);
@@ -85,6 +91,12 @@ function teller(options: BridgeOptions): (context: string, error: unknown) => vo
   };
 }
 
+/** Where the app's own server listens, once it does. */
+function boundTo(server: Server): AddressInfo | undefined {
+  const address = server.address();
+  return typeof address === 'object' && address !== null ? address : undefined;
+}
+
 function admits(request: IncomingMessage, options: BridgeOptions): boolean {
   const { path, query } = splitTarget(request.url ?? '');
   if (path !== BRIDGE_PATH) return false;
@@ -107,6 +119,7 @@ class BridgeSession {
     private readonly socket: WebSocket,
     private readonly options: BridgeOptions,
     private readonly tell: (context: string, error: unknown) => void,
+    private readonly appAddress: () => AddressInfo | undefined = () => undefined,
   ) {
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;
@@ -120,6 +133,18 @@ class BridgeSession {
     });
     // A frame the page should not have sent (too large, malformed): ws closes the socket, and the session ends.
     socket.on('error', (error) => this.tell('The device bridge dropped the page', error));
+  }
+
+  /** Where other devices reach this host's field and app; loopback-only listeners give none. */
+  private reach(): DeviceReach {
+    const fieldBound = this.listener?.address ?? this.options.listener?.host ?? '::';
+    const app = this.appAddress();
+    return {
+      field: reachableAddresses(fieldBound).map((address) => `http://${address}`),
+      app: app
+        ? reachableAddresses(app.address).map((address) => `http://${address}:${app.port}`)
+        : [],
+    };
   }
 
   /** The port of this page's field listener, while it listens. */
@@ -172,6 +197,9 @@ class BridgeSession {
         return;
       case 'fetch':
         return this.fetch(message);
+      case 'addresses':
+        this.send({ op: 'addresses', call: message.call, ...this.reach() });
+        return;
     }
   }
 

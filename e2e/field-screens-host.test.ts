@@ -105,6 +105,13 @@ test('a new player hosts a field that other devices reach, and hosts again while
     .toBe(4);
   expect(lines.join('\n')).not.toContain('000123');
 
+  // The address to join by stays until the host closes it.
+  // Which of the two depends on the machine's network.
+  const join = page
+    .locator('ion-toast')
+    .filter({ hasText: /^(Others join with Host: http:\/\/|No network address found: )/ });
+  await expect(join).toBeVisible();
+  await join.getByRole('button', { name: 'Ok' }).click();
   // Back on the Multiplayer screen the dialog offers the entry with its zeros.
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
   await screen(page, 'app-game-menu').getByRole('button', { name: 'Back' }).click();

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NoDeviceServer } from '../platform/bridge-device-server';
 import { GAME_SERVER } from './game-server.provider';
-import { HostSteps } from './host-steps';
+import { HostSteps, joinNotice } from './host-steps';
 import { FakeDeviceServer } from '../testing/fake-device-server';
 import { NOTHING_STORED, servedAs, setUpField, storedValues } from '../testing/field-steps';
 import { freshStorages, withWrites } from '../testing/storage';
@@ -43,7 +43,7 @@ describe('host steps', () => {
   it('remembers the entry before starting, then greets, stores the field and opens the hall', async () => {
     servedAs('device');
     const device = FakeDeviceServer.held();
-    const { shown, navigated, lines } = setUpField(await freshStorages(), device);
+    const { shown, lasting, navigated, lines } = setUpField(await freshStorages(), device);
 
     expect(TestBed.inject(HostSteps).accept('0042')).toBe(true);
     await vi.waitFor(() => expect(device.starts).toBe(1));
@@ -54,6 +54,9 @@ describe('host steps', () => {
     device.open();
     await vi.waitFor(() => expect(navigated).toHaveBeenCalledWith('/game-menu'));
     expect(shown.mock.calls).toEqual([['Server started!']]);
+    await vi.waitFor(() =>
+      expect(lasting.mock.calls).toEqual([['Others join with Host: http://192.168.7.20']]),
+    );
     expect(await storedValues()).toEqual({
       ...NOTHING_STORED,
       MyHostpass: '0042',
@@ -163,5 +166,18 @@ describe('host steps', () => {
     expect(await storedValues()).toEqual(NOTHING_STORED);
     expect(device.starts).toBe(0);
     expect(navigated).not.toHaveBeenCalled();
+  });
+});
+
+describe('the join notice', () => {
+  it.each([
+    [['http://192.168.1.20'], 'Others join with Host: http://192.168.1.20'],
+    [
+      ['http://10.0.0.2', 'http://172.16.0.9'],
+      'Others join with Host: http://10.0.0.2 or http://172.16.0.9',
+    ],
+    [[], 'No network address found: only this device reaches the field, at http://127.0.0.1.'],
+  ])('for %j reads %j', (hosts, text) => {
+    expect(joinNotice(hosts)).toBe(text);
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ConsoleLog } from '../platform/console-log';
+import { DEVICE_ADDRESSES } from '../platform/device-addresses';
 import { reasonOf } from '../platform/console-text';
 import { Notices } from '../platform/notices';
 import { PlatformInfo } from '../platform/platform-info';
@@ -10,8 +11,9 @@ import { FIELD_PORT } from '../contracts/field-port';
 import { GAME_SERVER } from './game-server.provider';
 import { roomPasswordValue } from '../contracts/room-password';
 
+const LOOPBACK_HOST = 'http://127.0.0.1';
 /** Where this device's own client finds the field it hosts. */
-export const HOSTED_FIELD_URL = `http://127.0.0.1:${FIELD_PORT}`;
+export const HOSTED_FIELD_URL = `${LOOPBACK_HOST}:${FIELD_PORT}`;
 
 /** What the host dialog's "Ok" does with the entered room password. */
 @Injectable({ providedIn: 'root' })
@@ -23,6 +25,7 @@ export class HostSteps {
   private readonly hall = inject(EnterHall);
   private readonly log = inject(ConsoleLog);
   private readonly watch = inject(FieldWatch);
+  private readonly addresses = inject(DEVICE_ADDRESSES);
 
   /**
    * Checks the entry; true when accepted, and the rest of hosting then runs
@@ -40,6 +43,18 @@ export class HostSteps {
     }
     void this.host(password, value);
     return true;
+  }
+
+  /** Shown after "Server started!": the address the other players type to join. */
+  private async tellJoinAddress(): Promise<void> {
+    let text: string;
+    try {
+      text = joinNotice((await this.addresses.reach())?.field ?? []);
+    } catch (error) {
+      this.log.line(`The field's network address could not be found: ${reasonOf(error)}`);
+      text = "The field's network address could not be found.";
+    }
+    await this.notices.showLasting(text);
   }
 
   private async host(password: string, value: number): Promise<void> {
@@ -61,8 +76,16 @@ export class HostSteps {
     }
     this.watch.started();
     void this.notices.show('Server started!');
+    void this.tellJoinAddress();
     await this.hall.enter(HOSTED_FIELD_URL, value);
   }
+}
+
+/** What the host tells the others to type as Host; loopback, said so, when nothing else reaches. */
+export function joinNotice(hosts: readonly string[]): string {
+  if (hosts.length === 0)
+    return `No network address found: only this device reaches the field, at ${LOOPBACK_HOST}.`;
+  return `Others join with Host: ${hosts.join(' or ')}`;
 }
 
 /** The adapter's reason, made to end a sentence. */

@@ -1,13 +1,16 @@
 import { DeviceRequest } from '../contracts/device-http-server';
-import { HostMessage, PageCall, PageMessage } from '../contracts/bridge-messages';
+import { DeviceReach, HostMessage, PageCall, PageMessage } from '../contracts/bridge-messages';
 
 const TOLD = Promise.resolve();
 
 /** The bridge is down: the device host went, or no longer knows this page. */
 export class BridgeUnavailable extends Error {}
 
+/** The host's result of a call: what it did, or what it found. */
+type Result = Extract<HostMessage, { op: 'done' | 'addresses' }>;
+
 interface Waiting {
-  resolve(message: Extract<HostMessage, { op: 'done' }>): void;
+  resolve(message: Result): void;
   reject(error: Error): void;
 }
 
@@ -40,7 +43,23 @@ export class DeviceBridge {
     this.closeListeners.push(listener);
   }
 
-  async call(message: PageCall): Promise<Extract<HostMessage, { op: 'done' }>> {
+  async call(
+    message: Exclude<PageCall, { op: 'addresses' }>,
+  ): Promise<Extract<Result, { op: 'done' }>> {
+    const result = await this.result(message);
+    if (result.op !== 'done')
+      throw new Error(`The device host answered ${message.op} with ${result.op}.`);
+    return result;
+  }
+
+  /** How other devices reach this one, as the device host finds it now. */
+  async addresses(): Promise<DeviceReach> {
+    const result = await this.result({ op: 'addresses' });
+    if (result.op !== 'addresses') throw new Error('The device host gave no addresses.');
+    return { field: result.field, app: result.app };
+  }
+
+  private async result(message: PageCall): Promise<Result> {
     const socket = await this.connect();
     const call = ++this.calls;
     return new Promise((resolve, reject) => {
@@ -119,7 +138,7 @@ export class DeviceBridge {
     const waiting = this.waiting.get(message.call);
     if (!waiting) return;
     this.waiting.delete(message.call);
-    if (message.op === 'done') waiting.resolve(message);
-    else waiting.reject(new Error(message.error));
+    if (message.op === 'failed') waiting.reject(new Error(message.error));
+    else waiting.resolve(message);
   }
 }

@@ -7,6 +7,7 @@ import { vi } from 'vitest';
 import { BRIDGE_META_NAME } from '../contracts/bridge-messages';
 import { ConsoleLog } from '../platform/console-log';
 import { DeviceHttpServer } from '../contracts/device-http-server';
+import { DEVICE_ADDRESSES } from '../platform/device-addresses';
 import { DEVICE_HTTP_SERVER } from '../platform/device-ports';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { Notices } from '../platform/notices';
@@ -24,6 +25,8 @@ export function servedAs(build: 'device' | 'web'): void {
   }
 }
 
+export const NETWORK_REACH = { field: ['http://192.168.7.20'], app: ['http://192.168.7.20:8100'] };
+
 export function setUpField(
   storages: { settings: KeyValueStorage; credentials: KeyValueStorage },
   deviceServer: DeviceHttpServer,
@@ -36,6 +39,8 @@ export function setUpField(
       { provide: SETTINGS_STORAGE, useValue: async () => storages.settings },
       { provide: CREDENTIAL_STORAGE, useValue: async () => storages.credentials },
       { provide: DEVICE_HTTP_SERVER, useValue: deviceServer },
+      // What a device host on a network would answer; the bridge's own answer is tested end to end.
+      { provide: DEVICE_ADDRESSES, useValue: { reach: async () => NETWORK_REACH } },
       ...providers,
     ],
   });
@@ -45,6 +50,7 @@ export function setUpField(
   return {
     lines,
     shown: vi.spyOn(TestBed.inject(Notices), 'show').mockResolvedValue(),
+    lasting: vi.spyOn(TestBed.inject(Notices), 'showLasting').mockResolvedValue(),
     navigated: vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockResolvedValue(true),
   };
 }
