@@ -167,6 +167,55 @@ test.describe('a field hosted by the page against a password guesser', () => {
   });
 });
 
+test.describe('a field hosted by the page against many guessing addresses', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test('checks two a second, lets a newcomer in, and shows the host how many came', async ({
+    page,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto(`${DEVICE}/home`);
+    await page.waitForFunction(() => 'orbivaneTest' in window);
+    const port = await freePort();
+    await page.evaluate(async (at) => {
+      const { gameServer } = (window as unknown as HookedWindow).orbivaneTest;
+      gameServer.setPassword(6060);
+      await gameServer.startServer(at);
+    }, port);
+    const attempt = async (password: number, from: string) => {
+      const started = Date.now();
+      const body = JSON.stringify({ username: 'g', password });
+      const head = `POST /register HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Length: ${body.length}\r\n\r\n`;
+      const answer = await exchange(port, head + body, from);
+      return { ...answer, ms: Date.now() - started };
+    };
+    const started = Date.now();
+    // Sixty addresses, one wrong guess each, all at once.
+    const guesses = Array.from({ length: 60 }, (_, n) => attempt(976_500 + n, `127.0.8.${n + 1}`));
+    const notice = page.getByText(/^\d+ wrong room passwords in the last minute/);
+    await expect(notice).toBeVisible({ timeout: 15_000 });
+    await page.screenshot({ path: test.info().outputPath('guessing-notice.png') });
+    const newcomer = await attempt(6060, '127.0.9.1');
+    expect(newcomer.status).toBe(200);
+    expect(newcomer.ms).toBeLessThan(10_000);
+    const answers = await Promise.all(guesses);
+    const seconds = (Date.now() - started) / 1000;
+    const checked = answers.filter(({ body }) => body === '{"error":"Invalid password"}').length;
+    expect(checked).toBeLessThanOrEqual(20 + 2 * seconds + 2);
+    expect(
+      answers.filter(
+        ({ body }) =>
+          body !== '{"error":"Invalid password"}' &&
+          body !== '{"error":"Too many wrong passwords here; try again in a moment."}',
+      ),
+    ).toEqual([]);
+    const told = lines.filter((line) => /wrong room passwords in the last minute/.test(line));
+    expect(told).toHaveLength(1);
+    expect(told.join('\n')).not.toMatch(/9765\d\d/);
+  });
+});
+
 test.describe('a page from another origin', () => {
   test('cannot use the bridge, even holding the token', async ({ page, request }) => {
     const hostPage = await (await request.get(`${DEVICE}/home`)).text();
