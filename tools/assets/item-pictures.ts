@@ -1,4 +1,9 @@
-import type { CategoryKey, GuardianKey, Item } from '../../src/catalogue/item';
+import {
+  GUARDIAN_KEYS,
+  type CategoryKey,
+  type GuardianKey,
+  type Item,
+} from '../../src/catalogue/item';
 import { brighten, hexToRgb, luminance, mix, shade, tint } from './colour';
 import { elementMarkSvg } from './element-marks';
 import { EMBLEMS, type EmblemName, type Pen } from './item-emblems';
@@ -619,6 +624,15 @@ const DEVIL_SCALES: Readonly<Record<string, number>> = {
   trickster: 0.95,
 };
 
+/** The planet sign a picture carries: its guardian's, or the planet a ring is named after. */
+function signOf(item: Item): GuardianKey | undefined {
+  if (item.category === 'guardians') return item.guardian;
+  const ring = /^([a-z]+)-ring$/.exec(item.imageName)?.[1];
+  return (GUARDIAN_KEYS as readonly string[]).includes(ring ?? '')
+    ? (ring as GuardianKey)
+    : undefined;
+}
+
 function signBadge(guardian: GuardianKey): string {
   const colour = GUARDIAN_COLOURS[guardian];
   return (
@@ -650,6 +664,7 @@ const BADGES: ReadonlyArray<readonly [RegExp, EmblemName, string?]> = [
   [words('ogres'), 'devil', '#b05a3a'],
   [words('hell|death|horror|killer|abyss|dangerous|violent'), 'devil', '#7a3a8a'],
   [words('holy|blessing|heaven|angel'), 'halo', '#dcae3c'],
+  [words('view'), 'eye'],
   [words('fine|direct|hard'), 'arrows'],
   [words('spiritual|magical'), 'swirl', '#9a6fd0'],
 ];
@@ -727,7 +742,7 @@ export function itemSvg(item: Item, attempt = 0): string {
     `<svg xmlns="http://www.w3.org/2000/svg" width="${ITEM_SIDE}" height="${ITEM_SIDE}" viewBox="0 0 160 160">\n` +
     `<g id="frame">${frame.back}</g>\n` +
     `<g id="glyph" data-shape="${shape}"><g transform="translate(${(x - 50 * scale).toFixed(1)} ${(y - 50 * scale).toFixed(1)}) scale(${scale})">${bands}<g transform="${pose}">${body}</g></g></g>\n` +
-    `<g id="badges">${badgeSvg(item, frame.pen)}${item.category === 'guardians' && item.guardian ? signBadge(item.guardian) : ''}</g>\n` +
+    `<g id="badges">${badgeSvg(item, frame.pen)}${signOf(item) ? signBadge(signOf(item)!) : ''}</g>\n` +
     (item.element ? `${elementMarkSvg(item.element)}\n` : '') +
     `</svg>\n`
   );
