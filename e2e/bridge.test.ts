@@ -131,6 +131,9 @@ function exchange(
 }
 
 test.describe('a field hosted by the page against a password guesser', () => {
+  // One after the other: each times the field, and the other's guessers would slow it.
+  test.describe.configure({ mode: 'default' });
+
   test('holds the guessing address back, per address, while another registers at once', async ({
     page,
   }) => {
@@ -165,16 +168,14 @@ test.describe('a field hosted by the page against a password guesser', () => {
     expect(slowed.ms).toBeGreaterThanOrEqual(1000 - 40);
     expect(other.ms).toBeLessThan(slowed.ms - 500);
   });
-});
-
-test.describe('a field hosted by the page against many guessing addresses', () => {
-  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
   test('checks two a second, lets a newcomer in, and shows the host how many came', async ({
     page,
   }) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
+    // As the host sees it on a phone.
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.goto(`${DEVICE}/home`);
     await page.waitForFunction(() => 'orbivaneTest' in window);
     const port = await freePort();
