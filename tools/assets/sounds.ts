@@ -1,7 +1,15 @@
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { decodeMp3 } from './mp3-decoder';
 import { crc16, walkMp3 } from './mp3-frames';
+import {
+  checkSounds,
+  formatSoundReport,
+  type MeasuredSound,
+  type SoundReport,
+} from './sound-checks';
 import { hashText, seededRandom } from './seeded';
+import { loudness, truePeak } from './sound-measures';
 import { SOUND_STEMS, type SoundStem } from './sound-stems';
 
 export const SAMPLE_RATE = 22050;
@@ -188,9 +196,9 @@ export const RECIPES: Readonly<Record<SoundStem, readonly Layer[]>> = {
     decay(0.22, 0.5, bell('E5', 2, 1.6), 0.45, 4),
   ],
   'use-no-items': [
-    decay(0, 0.12, osc('triangle', 'C3', 'A2'), 0.75, 20),
-    decay(0.14, 0.09, osc('triangle', 'B2', 'G2'), 0.45, 25),
-    decay(0.25, 0.07, osc('triangle', 'A2', 'F2'), 0.25, 30),
+    decay(0, 0.12, osc('square', 'C4', 'A3'), 0.6, 20),
+    decay(0.14, 0.09, osc('square', 'B3', 'G3'), 0.4, 25),
+    decay(0.25, 0.07, osc('square', 'A3', 'F3'), 0.25, 30),
   ],
   'show-removed-item': [
     decay(0, 0.06, pluck('A5'), 0.4, 40),
@@ -270,15 +278,18 @@ export const RECIPES: Readonly<Record<SoundStem, readonly Layer[]>> = {
     swell(0.03, 0.2, bell('B6', 4.01, 1), 0.3),
     decay(0.23, 0.3, bell('E7', 4.01, 1), 0.3, 10),
   ],
+  // The blow parried with a clang, then returned.
   'counter-attack': [
-    swell(0, 0.1, noise(800, 3000, 1.6), 0.6),
-    decay(0.12, 0.2, kick(130), 0.85, 14),
-    decay(0.12, 0.05, noise(2500, 1500, 0.8), 0.5, 40),
+    decay(0, 0.1, bell('A5', 1.41, 4), 0.5, 25),
+    swell(0.14, 0.08, noise(800, 3000, 1.6), 0.6),
+    decay(0.22, 0.2, kick(130), 0.85, 14),
+    decay(0.22, 0.05, noise(2500, 1500, 0.8), 0.5, 40),
   ],
   'attack-by-guardian': [
-    hold(0, 0.3, osc('saw', 'D3', undefined, [6, 0.01]), 0.3),
-    swell(0, 0.3, osc('saw', 'A3'), 0.25),
+    hold(0, 0.14, osc('saw', 'D4', undefined, [6, 0.01]), 0.3),
+    swell(0.15, 0.16, osc('saw', 'A4', undefined, [6, 0.01]), 0.3),
     decay(0.32, 0.3, kick(80), 0.9, 9),
+    decay(0.32, 0.06, noise(2000, 800, 0.8), 0.4, 30),
   ],
   'attack-dyingly': [
     decay(0, 0.12, kick(70), 0.8, 20),
@@ -292,13 +303,21 @@ export const RECIPES: Readonly<Record<SoundStem, readonly Layer[]>> = {
     decay(0.35, 0.2, kick(120), 0.85, 12),
     decay(0.35, 0.05, noise(3000, 1500, 0.8), 0.5, 40),
   ],
-  'attract-danger': [
-    hold(0, 0.75, osc('sine', 'C3', 'F#3', [7, 0.04]), 0.55),
-    swell(0.1, 0.65, osc('square', 'C2', 'F#2'), 0.15),
-  ],
+  // Three whoops of a siren, each a little higher: something is coming.
+  'attract-danger': run(['C4', 'D4', 'E4'], 0.26, (n, at) =>
+    hold(at, 0.2, osc('triangle', n, pitch(n) * 1.5, [7, 0.03]), 0.5),
+  ).concat(
+    run(['C5', 'D5', 'E5'], 0.26, (n, at) =>
+      hold(at, 0.2, osc('sine', n, pitch(n) * 1.5, [7, 0.03]), 0.25),
+    ),
+  ),
 
   // Life and luck
-  die: [hold(0, 0.8, osc('triangle', 'E4', 'E2', [4, 0.03]), 0.55)],
+  die: [
+    hold(0, 0.8, osc('triangle', 'E4', 'E2', [4, 0.03]), 0.45),
+    hold(0, 0.8, osc('sine', 'E5', 'E3', [4, 0.03]), 0.3),
+    hold(0, 0.8, osc('sine', 'B5', 'B3', [4, 0.03]), 0.15),
+  ],
   revive: [
     swell(0, 0.3, osc('sine', 'C4', 'C5'), 0.4),
     ...run(['C5', 'E5', 'G5'], 0.06, (n, at) => decay(0.3 + at, 0.4, bell(n, 2, 1), 0.35, 5)),
@@ -333,7 +352,13 @@ export const RECIPES: Readonly<Record<SoundStem, readonly Layer[]>> = {
     hold(0.1, 0.5, osc('triangle', 'G5', 'C5', [6, 0.02]), 0.25),
     decay(0.45, 0.2, noise(900, 300, 1), 0.3, 15),
   ],
-  phenomenon: [hold(0, 0.8, noise(150, 400, 0.7), 0.6), swell(0, 0.8, osc('saw', 'A2', 'A3'), 0.2)],
+  // Something gathers and breaks out in a strange chord.
+  phenomenon: [
+    swell(0, 0.45, noise(250, 2400, 1.2), 0.6),
+    swell(0, 0.45, osc('saw', 'A2', 'A3'), 0.2),
+    decay(0.45, 0.4, bell('E5', 1.5, 2.5), 0.4, 6),
+    decay(0.62, 0.23, bell('A#5', 1.5, 2), 0.5, 6),
+  ],
 
   // Curses
   'add-curse': [
@@ -347,11 +372,11 @@ export const RECIPES: Readonly<Record<SoundStem, readonly Layer[]>> = {
   ],
   disease: [
     hold(0, 0.6, osc('triangle', 'D4', 'C#4', [3, 0.06]), 0.45),
-    hold(0.15, 0.45, osc('triangle', 'D#4', undefined, [2.3, 0.05]), 0.3),
+    hold(0.15, 0.45, osc('square', 'D#4', undefined, [2.3, 0.05]), 0.25),
   ],
   'upgrade-disease': [
     hold(0, 0.25, osc('triangle', 'D4', undefined, [3, 0.06]), 0.45),
-    hold(0.3, 0.45, osc('triangle', 'A3', 'G#3', [3, 0.08]), 0.45),
+    hold(0.3, 0.45, osc('square', 'A3', 'G#3', [3, 0.08]), 0.4),
     decay(0.3, 0.2, kick(60), 0.5, 10),
   ],
   'upgrade-heaven': [
@@ -367,15 +392,23 @@ export const RECIPES: Readonly<Record<SoundStem, readonly Layer[]>> = {
     ),
     swell(0.2, 0.3, noise(4000, 9000, 2), 0.25),
   ],
+  // Two slow breaths of mist.
   fog: [
-    swell(0, 0.5, noise(400, 900, 0.8), 0.55),
-    decay(0.5, 0.25, noise(900, 500, 0.8), 0.55, 10),
+    swell(0, 0.28, noise(600, 1400, 1), 0.55),
+    decay(0.28, 0.08, noise(1400, 1000, 1), 0.55, 10),
+    swell(0.42, 0.26, noise(500, 1200, 1), 0.5),
+    decay(0.68, 0.1, noise(1200, 800, 1), 0.5, 10),
     decay(0, 0.04, pluck('D5'), 0.3, 40),
   ],
   dream: run(['A5', 'E6', 'C#6', 'G#6'], 0.16, (n, at) =>
     decay(at, 0.3, bell(n, 1.5, 1.2), 0.3, 6),
   ),
-  darkcloud: [hold(0, 0.75, noise(120, 260, 0.6), 0.7), decay(0.25, 0.35, kick(50), 0.6, 5)],
+  // A crack of thunder and the rumble rolling after it.
+  darkcloud: [
+    decay(0, 0.12, noise(3000, 900, 1), 0.7, 25),
+    trembling(hold(0.04, 0.71, noise(160, 420, 0.6), 0.7), 7, 0.9),
+    decay(0.25, 0.35, kick(50), 0.6, 5),
+  ],
   confusion: [0, 0.09, 0.18, 0.27, 0.36, 0.45].map((at, i) =>
     decay(
       at,
@@ -390,15 +423,17 @@ export const RECIPES: Readonly<Record<SoundStem, readonly Layer[]>> = {
   'devil-to-deal-damage-1': [
     trembling(hold(0, 0.24, osc('square', 'C4', 'A3'), 0.3), 12, 0.8),
     decay(0.26, 0.25, kick(100), 0.8, 12),
+    decay(0.26, 0.08, noise(1800, 600, 0.8), 0.45, 20),
   ],
   'devil-to-deal-damage-2': [
     hold(0, 0.1, osc('square', 'A3', 'F#3'), 0.3),
     hold(0.16, 0.1, osc('square', 'A3', 'F#3'), 0.3),
     decay(0.3, 0.3, kick(80), 0.85, 10),
+    decay(0.3, 0.1, noise(1400, 500, 0.8), 0.45, 18),
   ],
   'devil-to-deal-damage-3': [
     ...[0, 0.12, 0.24].map((at) => hold(at, 0.08, osc('square', 'F#3', 'D3'), 0.3)),
-    decay(0.36, 0.5, kick(55), 0.9, 6),
+    decay(0.36, 0.5, kick(55), 0.6, 6),
     decay(0.36, 0.3, noise(900, 300, 0.7), 0.5, 8),
   ],
   'devil-to-remove-something': [
@@ -432,6 +467,8 @@ function wave(kind: 'sine' | 'triangle' | 'square' | 'saw', p: number): number {
       return 2 * p - 1;
   }
 }
+
+const KICK_DRIVE = 2.5;
 
 function renderLayer(layer: Layer, out: Float64Array, random: () => number): void {
   const first = Math.round(layer.at * SAMPLE_RATE);
@@ -495,7 +532,9 @@ function renderLayer(layer: Layer, out: Float64Array, random: () => number): voi
       case 'kick': {
         const f = t0.freq * (0.4 + 1.6 * Math.exp(-t * 30));
         phase += f / SAMPLE_RATE;
-        sample = Math.sin(2 * Math.PI * phase);
+        // Driven into a soft clip: the overtones carry the thump on a phone
+        // speaker, which gives nothing of a 60 Hz sine.
+        sample = Math.tanh(KICK_DRIVE * Math.sin(2 * Math.PI * phase)) / Math.tanh(KICK_DRIVE);
         break;
       }
     }
@@ -514,16 +553,39 @@ function renderLayer(layer: Layer, out: Float64Array, random: () => number): voi
   }
 }
 
-/** The stem's sound as 16-bit samples, from its recipe. */
-export function synthesise(stem: SoundStem): Int16Array {
+/** The stem's recipe mixed, before any level is set. */
+export function mix(stem: SoundStem): Float64Array {
   const layers = RECIPES[stem];
   const random = seededRandom(hashText(stem));
   const seconds = Math.max(...layers.map((l) => l.at + l.length));
   const out = new Float64Array(Math.ceil(seconds * SAMPLE_RATE));
   for (const layer of layers) renderLayer(layer, out, random);
-  // Every sound peaks at the same level, so none is louder than the others.
-  const peak = out.reduce((m, v) => Math.max(m, Math.abs(v)), 0) || 1;
-  return Int16Array.from(out, (s) => Math.round((s / peak) * 26000));
+  return out;
+}
+
+/** Where every sound's loudness is set, LUFS. */
+const LOUDNESS_TARGET = -17;
+/** The highest true peak a mix may be raised to, dBTP; the encoder adds a little. */
+const MIX_CEILING = -1.5;
+/** The highest true peak the decoded file may reach before its level is lowered, dBTP. */
+const DECODED_CEILING = -1.2;
+
+/**
+ * The gain in dB that brings a mix to the loudness target, or as close below
+ * it as its true peak lets it come. Loudness, not peak: a click and a drone at
+ * the same peak are far apart to the ear.
+ */
+function levelGain(samples: Float64Array): number {
+  return Math.min(
+    LOUDNESS_TARGET - loudness(samples, SAMPLE_RATE).lufs,
+    MIX_CEILING - truePeak(samples),
+  );
+}
+
+/** The mix as 16-bit samples at a gain in dB. */
+function toSamples(samples: Float64Array, gainDb: number): Int16Array {
+  const scale = 32768 * 10 ** (gainDb / 20);
+  return Int16Array.from(samples, (s) => Math.max(-32767, Math.min(32767, Math.round(s * scale))));
 }
 
 // The package's CommonJS entry exports nothing; its ES module beside it does.
@@ -576,8 +638,49 @@ export async function encodeMp3(samples: Int16Array): Promise<Buffer> {
   return Buffer.concat([infoFrame(audio, walkMp3(audio).frames, samples.length), audio]);
 }
 
+export interface SoundSet {
+  /** The MP3 files, by path under assets/. */
+  readonly files: Map<string, Buffer>;
+  /** Their measures against the limits. */
+  readonly report: SoundReport;
+}
+
+/** Every sound rendered, encoded, decoded again and measured. */
+export async function soundSet(): Promise<SoundSet> {
+  const files = new Map<string, Buffer>();
+  const measured: MeasuredSound[] = [];
+  for (const stem of SOUND_STEMS) {
+    const mixed = mix(stem);
+    let gain = levelGain(mixed);
+    let samples = toSamples(mixed, gain);
+    let mp3 = await encodeMp3(samples);
+    let decoded = await decodeMp3(mp3);
+    // The encoder can overshoot between the samples; lower the level until
+    // what plays stays under the ceiling too. A few steps at most.
+    for (let step = 0; step < 6; step++) {
+      const over = truePeak(decoded.samples) - DECODED_CEILING;
+      if (over <= 0) break;
+      gain -= over + 0.1;
+      samples = toSamples(mixed, gain);
+      mp3 = await encodeMp3(samples);
+      decoded = await decodeMp3(mp3);
+    }
+    if (decoded.rate !== SAMPLE_RATE) throw new Error(`${stem} decodes at ${decoded.rate} Hz`);
+    files.set(`audio/${stem}.mp3`, mp3);
+    measured.push({
+      stem,
+      rate: SAMPLE_RATE,
+      rendered: Float64Array.from(samples, (v) => v / 32768),
+      decoded: decoded.samples,
+    });
+  }
+  return { files, report: checkSounds(measured) };
+}
+
+/** The sound files; a set that breaks a limit is refused, so no later sound slips in. */
 export async function sounds(): Promise<Map<string, Buffer>> {
-  const out = new Map<string, Buffer>();
-  for (const stem of SOUND_STEMS) out.set(`audio/${stem}.mp3`, await encodeMp3(synthesise(stem)));
-  return out;
+  const { files, report } = await soundSet();
+  if (report.problems.length > 0)
+    throw new Error(`the sounds break their limits:\n${formatSoundReport(report)}`);
+  return files;
 }
