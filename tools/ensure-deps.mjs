@@ -22,7 +22,11 @@ export function ensureDependencies() {
   const hash = lockHash();
   if (!installedFromThisLock(hash)) {
     console.log('Installing dependencies…');
-    execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
+    // The lock file names no download addresses, so npm asks the registry for
+    // each package unless it may take what its cache holds: offline (the tests
+    // run without a network) a plain `npm ci` fails after it has emptied
+    // node_modules.
+    execSync('npm ci --prefer-offline --no-audit --no-fund', { stdio: 'inherit' });
   }
   writeFileSync(INSTALLED_FROM, hash + '\n');
 }
