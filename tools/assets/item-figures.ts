@@ -499,4 +499,34 @@ export const FIGURES = {
     line(p.main, 'M58 16C70 16 76 22 76 30', 6) +
     line(p.dark, 'M36 90C42 80 50 80 54 90M66 90C72 80 80 80 84 90', 4) +
     `<g fill="${p.main}" stroke="${p.dark}" stroke-width="2"><circle cx="40" cy="76" r="3"/><circle cx="90" cy="76" r="3"/><circle cx="46" cy="64" r="2.5"/></g>`,
+  /** A vortex drawing a heart into its centre: life taken in. */
+  absorbingVortex: (p: Pen) =>
+    line(
+      p.dark,
+      'M50 50m0-4a4 4 0 1 1-4 4 12 12 0 0 1 12-12 20 20 0 0 1 20 20 28 28 0 0 1-28 28 36 36 0 0 1-36-36',
+      11,
+    ) +
+    line(
+      p.main,
+      'M50 50m0-4a4 4 0 1 1-4 4 12 12 0 0 1 12-12 20 20 0 0 1 20 20 28 28 0 0 1-28 28 36 36 0 0 1-36-36',
+      6,
+    ) +
+    solid(
+      { ...p, main: '#e0566e' },
+      'M80 30C70 22 66 16 66 11 66 6 70 3 74 3 77 3 79 5 80 8 81 5 83 3 86 3 90 3 94 6 94 11 94 16 90 22 80 30z',
+      2.5,
+    ) +
+    line(p.dark, 'M66 26L58 34M72 34L66 40', 3),
+  /** Gusts tumbling over each other, curling every way. */
+  turbulence: (p: Pen) =>
+    line(
+      p.dark,
+      'M6 30H50A10 10 0 1 0 40 20M94 52H44A10 10 0 1 1 54 62M6 74H56A10 10 0 1 0 46 84M70 30H92M10 52H24',
+      11,
+    ) +
+    line(
+      p.main,
+      'M6 30H50A10 10 0 1 0 40 20M94 52H44A10 10 0 1 1 54 62M6 74H56A10 10 0 1 0 46 84M70 30H92M10 52H24',
+      6,
+    ),
 } satisfies Record<string, (p: Pen) => string>;
