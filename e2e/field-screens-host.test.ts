@@ -270,6 +270,7 @@ test.describe('the page and its field when the device host goes', () => {
     // Leaving: the field ends, and the device host says so.
     await reload('leave');
     expect(asked).toEqual(['beforeunload', 'beforeunload']);
+    await expect(notice(page, 'The field you hosted ended when the page reloaded.')).toBeVisible();
     await host.line(/^Field on port 4679 closed: its page went\.$/);
     await expect.poll(fieldPortTaken).toBe(false);
   });

@@ -7,7 +7,8 @@ import { Notices } from '../platform/notices';
 /**
  * Keeps the hosting player told of the field this page hosts. Its registry
  * lives in this page, so reloading or closing the page ends the field: the
- * browser asks first. A field whose listener goes by itself is announced.
+ * browser asks first, and the next page says the field ended. A field whose
+ * listener goes by itself is announced.
  */
 @Injectable({ providedIn: 'root' })
 export class FieldWatch {
@@ -17,6 +18,10 @@ export class FieldWatch {
 
   constructor() {
     inject(DEVICE_HTTP_SERVER).onStop?.((reason) => this.stopped(reason));
+    // Asked by the first field screen of the run: a reload lands on the hall, or near it.
+    if (this.leaving.wentWhileHeld()) {
+      void this.notices.show('The field you hosted ended when the page reloaded.');
+    }
   }
 
   /** The field listens. */

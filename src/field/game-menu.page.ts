@@ -1,10 +1,11 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { caretDown, caretUp, ellipse, stop } from 'ionicons/icons';
 import { ToolbarComponent } from '../shell/toolbar.component';
+import { FieldWatch } from './field-watch';
 
 /** One of the hall's buttons: its icon drawing and its fixed colours. */
 interface HallButton {
@@ -42,6 +43,9 @@ const TEAMS: readonly HallButton[] = [
   styleUrl: './game-menu.page.scss',
 })
 export class GameMenuPage {
+  // Told of a field this tab hosted and lost to a reload; nothing of the field is read.
+  private readonly watch = inject(FieldWatch);
+
   readonly capacity = 9;
   // `Gamers` is the hall's fixed field name, capital and all: keep it.
   readonly Gamers: readonly string[] = Array.from({ length: this.capacity }, (_, slot) =>

@@ -32,6 +32,8 @@ export function setUpField(
   deviceServer: DeviceHttpServer,
   providers: Provider[] = [],
 ) {
+  // Each test is a fresh tab: no mark of a field an earlier test's page hosted.
+  sessionStorage.clear();
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({}),
