@@ -8,11 +8,6 @@ export interface ConnectionLimits {
   readonly perAddress: number;
   /** Open connections in all; at it, a newcomer takes the place of a connection of the address holding the most. */
   readonly total: number;
-  /**
-   * Requests one connection may have under way at once, pipelined ones whose
-   * answers it has not taken among them; past it, the connection is closed.
-   */
-  readonly pipelined?: number;
 }
 
 export interface FloodLimits {
@@ -26,16 +21,15 @@ export interface FloodLimits {
   readonly heldPerAddress: number;
   /** Addresses whose refusals are counted; the oldest are forgotten first. */
   readonly addresses: number;
+  /** How long an address that broke the protocol (see `misbehaved`) has its new connections held. */
+  readonly misbehaviourMs: number;
 }
 
 // A phone or a browser opens a handful; a whole room stays far below the total,
 // which stays far below a process's usual 1,024 file descriptors.
-// A player's client sends one request and waits for its answer; a peer that
-// sends dozens in one go without taking the answers only makes the field keep them.
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   perAddress: 32,
   total: 256,
-  pipelined: 32,
 };
 
 // A client that follows the protocol earns no refusal at all; a flood earns
@@ -48,6 +42,7 @@ export const DEFAULT_FLOOD_LIMITS: FloodLimits = {
   held: 256,
   heldPerAddress: 64,
   addresses: 1_024,
+  misbehaviourMs: 10_000,
 };
 
 /** "::ffff:192.0.2.1" and "192.0.2.1" are the same peer on a dual-stack listener. */
@@ -67,6 +62,7 @@ interface Held {
 
 interface Refusals {
   windowStart: number;
+  windowMs: number;
   refusals: number;
 }
 
@@ -116,18 +112,18 @@ export class ConnectionBudget {
   }
 
   /**
-   * A request began on `socket`: it is not idle until the request is over.
-   * False when that is more than it may have under way: it is closed.
+   * What no client that follows the protocol does (never reading its answers)
+   * counts as all the refusals of a window, and a long one: the address's new
+   * connections are held from now on for `misbehaviourMs`.
    */
-  began(socket: Socket): boolean {
+  misbehaved(socket: Socket): void {
+    this.punish(peerOf(socket), Date.now());
+  }
+
+  /** A request began on `socket`: it is not idle until the request is over. */
+  began(socket: Socket): void {
     const held = this.known.get(socket);
-    if (!held) return true;
-    held.requests += 1;
-    if (held.requests <= (this.limits.pipelined ?? Infinity)) return true;
-    this.count(held.peer, Date.now());
-    this.forget(socket);
-    socket.destroy();
-    return false;
+    if (held) held.requests += 1;
   }
 
   /** A request on `socket` is over (answered, or its connection gone). */
@@ -221,14 +217,22 @@ export class ConnectionBudget {
     const record = this.refusals.get(peer);
     return (
       record !== undefined &&
-      now - record.windowStart < this.flood.windowMs &&
+      now - record.windowStart < record.windowMs &&
       record.refusals >= this.flood.refusals
     );
   }
 
-  private count(peer: string, now: number): void {
+  /** All the refusals of a window at once, and a long window: its new connections are held for a while. */
+  private punish(peer: string, now: number): void {
+    this.count(peer, now, this.flood.refusals);
+    const record = this.refusals.get(peer)!;
+    record.windowStart = now;
+    record.windowMs = Math.max(this.flood.windowMs, this.flood.misbehaviourMs);
+  }
+
+  private count(peer: string, now: number, refusals = 1): void {
     let record = this.refusals.get(peer);
-    if (record && now - record.windowStart >= this.flood.windowMs) {
+    if (record && now - record.windowStart >= record.windowMs) {
       this.refusals.delete(peer);
       record = undefined;
     }
@@ -237,10 +241,10 @@ export class ConnectionBudget {
         // The first key is the address whose window began longest ago.
         this.refusals.delete(this.refusals.keys().next().value!);
       }
-      record = { windowStart: now, refusals: 0 };
+      record = { windowStart: now, windowMs: this.flood.windowMs, refusals: 0 };
       this.refusals.set(peer, record);
     }
-    record.refusals += 1;
+    record.refusals += refusals;
   }
 
   /** Keeps the connection open without reading it, then closes it; at once if there is no room. */

@@ -215,6 +215,7 @@ describe('NodeDeviceServer budgets', () => {
       held: 8,
       heldPerAddress: 2,
       addresses: 16,
+      misbehaviourMs: 5_000,
     };
 
     /** A server that answers every request at once, and the addresses it was asked from. */
@@ -336,11 +337,7 @@ describe('NodeDeviceServer budgets', () => {
       ['past the unsent output allowed, when they keep sending', Infinity, 64 * 1024, 60_000],
       ['once their answers have waited too long, when they stop', 200, 1 << 30, 1_000],
     ])('are closed %s, while a player is answered', async (_, batches, bytes, stalledMs) => {
-      // As many pipelined as they like: only what waits unsent is bounded here.
-      const { server, port } = await listening({
-        unsent: { bytes, stalledMs },
-        connections: { ...DEFAULT_CONNECTION_LIMITS, pipelined: Infinity },
-      });
+      const { server, port } = await listening({ unsent: { bytes, stalledMs } });
       server.onRequest((request) => {
         void server.respond({
           id: request.id,
@@ -360,42 +357,15 @@ describe('NodeDeviceServer budgets', () => {
           .poll(() => readers.every((socket) => socket.destroyed), { timeout: 8_000 })
           .toBe(true);
         expect((await exchange(port, GET_INFO, { from: '127.0.0.9' })).status).toBe(200);
+        // Their addresses' new connections are held unread a while, then closed unanswered.
+        const again = await exchange(port, GET_INFO, { from: '127.0.0.2' }).then(
+          (answer) => answer.status,
+          () => 0,
+        );
+        expect(again).toBe(0);
       } finally {
         for (const socket of readers) socket.destroy();
       }
-    });
-
-    it('are closed past the requests one connection may have under way', async () => {
-      const { server, port } = await listening({});
-      server.onRequest((request) => {
-        void server.respond({ id: request.id, status: 200, body: '{}', headers: JSON_TYPE });
-      });
-      const { pipelined } = DEFAULT_CONNECTION_LIMITS;
-      const many = 'GET /info HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(pipelined! * 2);
-      const socket = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.2' });
-      let answers = '';
-      socket.on('data', (chunk: Buffer) => (answers += chunk.toString('latin1')));
-      socket.on('error', () => undefined);
-      const closed = new Promise((done) => socket.on('close', done));
-      socket.write(many);
-      await closed;
-      // Closed with answers it had not taken yet still waiting, which go with it.
-      expect(answers.split('HTTP/1.1 200').length - 1).toBeLessThanOrEqual(pipelined!);
-      // One at a time, as a player asks, any number of them.
-      const player = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.3' });
-      player.on('error', () => undefined);
-      let heard = 0;
-      const done = new Promise<void>((finish) =>
-        player.on('data', (chunk: Buffer) => {
-          heard += chunk.toString('latin1').split('HTTP/1.1 200').length - 1;
-          if (heard === pipelined! * 2) finish();
-          else player.write('GET /info HTTP/1.1\r\nHost: x\r\n\r\n');
-        }),
-      );
-      player.write('GET /info HTTP/1.1\r\nHost: x\r\n\r\n');
-      await done;
-      expect(player.destroyed).toBe(false);
-      player.destroy();
     });
   });
 });

@@ -9,8 +9,10 @@ export interface InFlightLimits {
 
 // Far above what a room of players keeps waiting, and small enough that a page
 // that answers slowly, or not at all, holds at most about a mebibyte of them.
+// Password checks wait in the field for their turn, up to 256 of them: room
+// for as many again, so that those never crowd out a player's other requests.
 export const DEFAULT_IN_FLIGHT_LIMITS: InFlightLimits = {
-  requests: 256,
+  requests: 512,
   size: 1024 * 1024,
   perConnection: 8,
 };

@@ -195,9 +195,9 @@ export class NodeDeviceServer implements DeviceHttpServer {
     this.connections = options.connections ?? DEFAULT_CONNECTION_LIMITS;
     this.flood = options.flood ?? DEFAULT_FLOOD_LIMITS;
     this.inFlight = new InFlight(options.inFlight ?? DEFAULT_IN_FLIGHT_LIMITS);
-    // A peer that does not read is refused, as one that sends too much: one that keeps at it is held.
+    // A peer that does not read its answers has its next connections held.
     this.unsent = new UnsentOutput(options.unsent ?? DEFAULT_UNSENT_LIMITS, (socket) =>
-      this.budget?.refused(socket),
+      this.budget?.misbehaved(socket),
     );
     this.errors = options.errors ?? ((line) => console.error(line));
   }
@@ -397,7 +397,7 @@ export class NodeDeviceServer implements DeviceHttpServer {
     if (request.socket.destroyed) return;
     // Busy until answered: at the total, idle connections are the first to give way.
     const budget = this.budget;
-    if (budget && !budget.began(request.socket)) return;
+    budget?.began(request.socket);
     response.once('close', () => budget?.ended(request.socket));
     const length = request.headers['content-length'];
     if (
