@@ -329,15 +329,14 @@ export const FIGURES = {
     sparkle(p, 86, 14, 14, '#ffffff'),
   /** A heavy figure landing flat on the ground, which cracks under it. */
   bodyPress: (p: Pen) =>
-    line(p.dark, 'M20 2V14M36 0V10M64 0V10M80 2V14', 4) +
-    solid(
-      p,
-      'M14 30C14 20 22 16 32 16H68C78 16 86 20 86 30V62C86 70 80 74 72 74H28C20 74 14 70 14 62z',
-    ) +
-    line(p.light, 'M24 28H76', 4) +
-    line(p.dark, 'M30 44H70M30 56H70', 3) +
-    `<ellipse cx="50" cy="82" rx="30" ry="5" fill="${p.light}" stroke="${p.dark}" stroke-width="3"/>` +
-    line(p.dark, 'M10 84L2 78M10 92L0 94M90 84L98 78M90 92L100 94M34 90L28 98M66 90L72 98', 3.5),
+    line(p.dark, 'M26 2V12M50 0V10M74 2V12', 4) +
+    solid(p, 'M12 62C12 34 28 18 50 18S88 34 88 62C88 74 82 80 70 80H30C18 80 12 74 12 62z') +
+    line(p.dark, 'M32 40L44 46M68 40L56 46', 4) +
+    `<circle cx="40" cy="50" r="4" fill="${p.dark}"/><circle cx="60" cy="50" r="4" fill="${p.dark}"/>` +
+    line(p.dark, 'M40 66H60', 4) +
+    line(p.light, 'M24 40C28 30 36 26 44 24', 4) +
+    line(p.dark, 'M2 84H98M36 84L30 96M50 84V98M64 84L70 96', 4) +
+    `<g fill="${p.light}" stroke="${p.dark}" stroke-width="2.5"><circle cx="8" cy="74" r="6"/><circle cx="92" cy="74" r="6"/></g>`,
   /** An altar where an artifact burns, and a new one sparkles above it. */
   sacrificeAltar: (p: Pen) =>
     solid(p, 'M10 64H90V76H10z', 3) +
@@ -529,4 +528,10 @@ export const FIGURES = {
       'M6 30H50A10 10 0 1 0 40 20M94 52H44A10 10 0 1 1 54 62M6 74H56A10 10 0 1 0 46 84M70 30H92M10 52H24',
       6,
     ),
+  /** Three leaves of three autumn colours on one twig. */
+  colouredLeaves: (p: Pen) =>
+    line(p.dark, 'M50 96V58', 5) +
+    at(50, 34, 0, leaf({ ...p, main: '#e0483c' }, 24)) +
+    at(28, 58, -55, leaf({ ...p, main: '#f2c230' }, 20)) +
+    at(72, 58, 55, leaf({ ...p, main: p.main }, 20)),
 } satisfies Record<string, (p: Pen) => string>;

@@ -279,7 +279,7 @@ const KEY_SHAPES: Readonly<Record<string, Shape>> = {
   branch: 'twig',
   root: 'roots',
   tentacles: 'tentacle',
-  'colored-leaves': 'wreath',
+  'colored-leaves': 'colouredLeaves',
   'dance-of-fallen-leaves': 'fallenLeaves',
   pebble: 'pebbles',
   stone: 'rock',
