@@ -57,7 +57,7 @@ async function registerAt(port: number): Promise<string> {
 
 const FIELD_ARGS = ['--port', '0', '--host', '127.0.0.1', '--password', String(PASSWORD)];
 
-// The headless command as `npm run field` runs it: compiled ahead, on plain Node.
+// The headless command as `orbivane field` runs it: compiled ahead, on plain Node.
 const spawnField = () => spawnBundled('field.ts', FIELD_ARGS);
 // The baseline on plain Node too.
 const spawnBare = () => spawnBundled('../bench/field-bare-server.ts', []);

@@ -49,3 +49,12 @@ export function readArguments<K extends OptionKinds>(
   }
   return values as Values<K>;
 }
+
+/** A TCP port from an operator's text: 0 to 65535 in plain digits, else a message fit for them. */
+export function readPort(text: string): number {
+  const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
+  if (!(port <= 65535)) {
+    throw new Error(`The port must be a whole number from 0 to 65535, not "${text}".`);
+  }
+  return port;
+}

@@ -1,6 +1,6 @@
 import { FIELD_PORT } from '../src/contracts/field-port';
 import { roomPasswordValue } from '../src/contracts/room-password';
-import { readArguments } from './command-line';
+import { readArguments, readPort } from './command-line';
 
 export interface FieldOptions {
   readonly port: number;
@@ -13,8 +13,9 @@ export interface FieldOptions {
 /** Where the room password can come from besides the terminal prompt, which `ps` never shows. */
 export const PASSWORD_VARIABLE = 'ORBIVANE_ROOM_PASSWORD';
 
-const USAGE =
-  'Usage: npm run field -- [--port <port>] [--password <digits>] [--host <address>]\n' +
+/** What `orbivane field --help` prints. */
+export const FIELD_USAGE =
+  'Usage: orbivane field [--port <port>] [--password <digits>] [--host <address>]\n' +
   `Without --password, the room password comes from ${PASSWORD_VARIABLE} or is asked for on the terminal.`;
 
 export const PASSWORD_RULE = 'The room password must be a whole number of 1 to 15 decimal digits.';
@@ -24,15 +25,16 @@ export function parseFieldOptions(
   argv: readonly string[],
   env: NodeJS.ProcessEnv = {},
 ): FieldOptions {
-  const values = readArguments(argv, { port: 'string', password: 'string', host: 'string' }, USAGE);
-  const portText = values.port ?? String(FIELD_PORT);
-  if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535) {
-    throw new Error(`The port must be a whole number from 0 to 65535, not "${portText}".`);
-  }
+  const values = readArguments(
+    argv,
+    { port: 'string', password: 'string', host: 'string' },
+    FIELD_USAGE,
+  );
+  const port = readPort(values.port ?? String(FIELD_PORT));
   const passwordText = values.password ?? env[PASSWORD_VARIABLE];
   const password = passwordText === undefined ? undefined : readPassword(passwordText);
   if (values.host === '') throw new Error('The host address is empty.');
-  return { port: Number(portText), password, host: values.host };
+  return { port, password, host: values.host };
 }
 
 /** The room password an operator typed or set, by the same rule as the app's host dialog. */
@@ -44,5 +46,5 @@ export function readPassword(text: string): number {
 
 /** The refusal when no password was given and there is no terminal to ask on. */
 export function missingPassword(): Error {
-  return new Error(`The room password is missing.\n${USAGE}`);
+  return new Error(`The room password is missing.\n${FIELD_USAGE}`);
 }

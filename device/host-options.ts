@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
-import { readArguments } from './command-line';
+import { readArguments, readPort } from './command-line';
+import { BUILT_APP } from './package-root';
 
 export interface HostOptions {
   readonly port: number;
@@ -10,14 +11,17 @@ export interface HostOptions {
 }
 
 const DEFAULT_PORT = 8100;
-const USAGE =
-  'Usage: [--port <port>] [--host <address>] [--root <folder>] [--field-host <address>]';
+
+/** The options `orbivane host` and `orbivane web` take, after the command's name. */
+export const HOST_OPTIONS =
+  '[--port <port>] [--host <address>] [--root <folder>] [--field-host <address>]';
 
 /** Reads `--port`, `--host`, `--root` (or PORT and HOST), and `--field-host`, with plain refusals. */
 export function parseHostOptions(
   argv: readonly string[],
   env: NodeJS.ProcessEnv,
   defaultPort = DEFAULT_PORT,
+  command = 'host',
 ): HostOptions {
   const values = readArguments(
     argv,
@@ -27,17 +31,12 @@ export function parseHostOptions(
       root: 'string',
       'field-host': 'string',
     },
-    USAGE,
+    `Usage: orbivane ${command} ${HOST_OPTIONS}`,
   );
-  const portText = values.port ?? env['PORT'] ?? String(defaultPort);
-  const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
-  if (!(port >= 0 && port <= 65535)) {
-    throw new Error(`The port must be a whole number from 0 to 65535, not "${portText}".`);
-  }
   return {
-    port,
+    port: readPort(values.port ?? env['PORT'] ?? String(defaultPort)),
     host: values.host ?? env['HOST'] ?? '127.0.0.1',
-    root: resolve(values.root ?? 'dist/orbivane/browser'),
+    root: values.root === undefined ? BUILT_APP : resolve(values.root),
     fieldHost: values['field-host'],
   };
 }

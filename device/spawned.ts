@@ -35,7 +35,7 @@ export function spawnDevice(
 let bundles: string | undefined;
 const bundled = new Map<string, string>();
 
-/** `device/<program>.ts` compiled ahead into one plain JavaScript file, as `npm run field` does; once per process. */
+/** `device/<program>.ts` compiled ahead into one plain JavaScript file, as the installed command is; once per process. */
 export function bundledProgram(program: string): string {
   let file = bundled.get(program);
   if (!file) {
@@ -60,9 +60,14 @@ export function spawnBundled(
   return spawnCommand([...wrap, process.execPath, bundledProgram(program), ...args], env);
 }
 
-function spawnCommand(command: readonly string[], env: NodeJS.ProcessEnv): Spawned {
+/** Runs `command` (the program first) in `cwd`, the checkout by default, with its own process id. */
+export function spawnCommand(
+  command: readonly string[],
+  env: NodeJS.ProcessEnv,
+  cwd: string = ROOT,
+): Spawned {
   const child = spawn(command[0], command.slice(1), {
-    cwd: ROOT,
+    cwd,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });

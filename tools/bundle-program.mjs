@@ -17,6 +17,8 @@ export function bundleProgram(entry, outfile) {
     // Its own packages stay where npm put them.
     packages: 'external',
     legalComments: 'none',
+    // Run as a command once npm links it as one.
+    banner: { js: '#!/usr/bin/env node' },
     logLevel: 'warning',
   });
   return resolve(outfile);

@@ -1,5 +1,5 @@
 // `npm run field` compiles the headless field with this before it runs it:
-//   node tools/compile-program.mjs device/field.ts dist/field/field.cjs
+//   node tools/compile-program.mjs device/cli.ts dist/program/orbivane.cjs
 import { bundleProgram } from './bundle-program.mjs';
 
 const [entry, outfile] = process.argv.slice(2);

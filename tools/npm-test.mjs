@@ -1,4 +1,4 @@
-// `npm test`: install what is missing, then lint, unit, node and end-to-end tests.
+// `npm test`: install what is missing, then lint, unit, node, package and end-to-end tests.
 import { spawn } from 'node:child_process';
 import { ensureDependencies } from './ensure-deps.mjs';
 import { CHROMIUM_MISSING, findChromium } from './find-chromium.mjs';
@@ -35,7 +35,7 @@ function run(label, script) {
 }
 
 // The package scripts are the one definition of each step. The steps that need
-// nothing from each other run side by side; the end-to-end tests need both builds.
+// nothing from each other run side by side; the end-to-end tests need both builds, and the package test the production one.
 const together = await Promise.all([
   // `npm run lint` is these three one after the other.
   run('lint rules', 'lint:rules'),
@@ -43,7 +43,13 @@ const together = await Promise.all([
   run('formatting', 'lint:format'),
   run('unit tests', 'test:unit'),
   run('node tests', 'test:node'),
-  run('production build', 'build').then((built) => built && run('end-to-end build', 'build:e2e')),
+  run('production build', 'build').then(
+    async (built) =>
+      built &&
+      (
+        await Promise.all([run('end-to-end build', 'build:e2e'), run('package', 'test:package')])
+      ).every(Boolean),
+  ),
 ]);
 if (together.includes(false)) {
   console.error('\nnpm test failed: see the FAILED steps above.');
