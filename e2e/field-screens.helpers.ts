@@ -68,7 +68,8 @@ function appStores(): Promise<string> {
  * What the app has stored, read in the page through the app's own stores: the
  * settings, and the secrets opened with the app's non-extractable key (a
  * secret kept in the clear reads as nothing). The mark that ties the stored
- * field's two halves together is checked, then left out.
+ * field's two halves together is checked, then left out, and so is the mark
+ * that the Bible works offline.
  */
 export async function stored(page: Page): Promise<Record<string, unknown>> {
   await page.addScriptTag({ content: await appStores() });
@@ -118,5 +119,8 @@ export async function stored(page: Page): Promise<Record<string, unknown>> {
   );
   delete settings['serverPair'];
   delete secrets['serverPair'];
+  // The offline worker's mark lands whenever the last picture is kept, whatever
+  // the player does meanwhile; what the screens store is the question here.
+  delete settings['offlineReady'];
   return { ...settings, ...secrets };
 }
