@@ -1,6 +1,5 @@
 import { PageMessage } from '../src/contracts/bridge-messages';
-
-const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+import { HTTP_TOKEN } from './http-token';
 
 function isCall(value: unknown): value is number {
   return Number.isSafeInteger(value);
@@ -57,7 +56,7 @@ export function checkPageMessage(value: unknown): PageMessage | undefined {
       const { call, method, url, headers, body } = message;
       return isCall(call) &&
         typeof method === 'string' &&
-        TOKEN.test(method) &&
+        HTTP_TOKEN.test(method) &&
         typeof url === 'string' &&
         isHeaders(headers) &&
         (body === undefined || typeof body === 'string')

@@ -1,4 +1,5 @@
 import { Server, Socket } from 'node:net';
+import { plainAddress } from '../src/contracts/peer-address';
 
 export interface ConnectionLimits {
   /**
@@ -45,10 +46,8 @@ export const DEFAULT_FLOOD_LIMITS: FloodLimits = {
   misbehaviourMs: 10_000,
 };
 
-/** "::ffff:192.0.2.1" and "192.0.2.1" are the same peer on a dual-stack listener. */
 function peerOf(socket: Socket): string {
-  const address = socket.remoteAddress ?? '';
-  return address.startsWith('::ffff:') ? address.slice(7) : address;
+  return plainAddress(socket.remoteAddress ?? '');
 }
 
 /** What the budget knows of one open connection. */

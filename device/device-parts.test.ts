@@ -138,6 +138,7 @@ describe('loopback peers', () => {
     ['127.8.9.10', true],
     ['::1', true],
     ['::ffff:127.0.0.1', true],
+    ['::FFFF:127.0.0.2', true],
     ['192.168.1.20', false],
     ['::ffff:192.168.1.20', false],
     ['fe80::1', false],

@@ -1,5 +1,6 @@
 import { NetworkInterfaceInfo, networkInterfaces } from 'node:os';
 import { FIELD_PORT } from '../src/contracts/field-port';
+import { plainAddress } from '../src/contracts/peer-address';
 
 const ALL_INTERFACES = new Set(['::', '0.0.0.0']);
 
@@ -13,7 +14,7 @@ export function reachableAddresses(
     .filter((info) => info.family === 'IPv4' && !info.internal)
     .map((info) => info.address);
   if (ALL_INTERFACES.has(bound)) return [...new Set(external)];
-  const plain = bound.replace(/^::ffff:/, '');
+  const plain = plainAddress(bound);
   return external.includes(plain) ? [plain] : [];
 }
 

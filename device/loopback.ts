@@ -1,10 +1,11 @@
 import { IncomingMessage } from 'node:http';
 import { isIPv4 } from 'node:net';
+import { plainAddress } from '../src/contracts/peer-address';
 
 /** Whether a peer address is this machine's loopback (IPv4 127/8, ::1, or 127/8 mapped into IPv6). */
 export function isLoopbackAddress(address: string | undefined): boolean {
   if (!address) return false;
-  const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
+  const plain = plainAddress(address);
   if (isIPv4(plain)) return plain.startsWith('127.');
   return plain === '::1';
 }

@@ -1,9 +1,8 @@
 // A request that Node's parser refused (a method such as "get" or "FOO") still
 // deserves the field's own answer, so it is read here from the raw bytes, as
 // they come: head, then a body by Content-Length or in chunks.
+import { HTTP_TOKEN, HTTP_TOKEN_PREFIX } from './http-token';
 
-const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
-const TOKEN_PREFIX = /^[!#$%&'*+.^_`|~0-9A-Za-z-]*$/;
 const REQUEST_LINE = /^(\S+) (\S+) HTTP\/1\.[01]$/;
 const CHUNK_SIZE = /^([0-9A-Fa-f]{1,8})[ \t]*(;.*)?$/;
 const CRLF = Buffer.from('\r\n');
@@ -130,7 +129,7 @@ export class RawRequestReader {
     const lineEnd = text.indexOf('\r\n');
     const method = text.slice(0, blank === -1 ? (lineEnd === -1 ? text.length : lineEnd) : blank);
     if (
-      !TOKEN_PREFIX.test(method) ||
+      !HTTP_TOKEN_PREFIX.test(method) ||
       (lineEnd !== -1 && !REQUEST_LINE.test(text.slice(0, lineEnd)))
     ) {
       return refuse(400, 'Invalid method');
@@ -142,14 +141,14 @@ export class RawRequestReader {
     if (head.length > this.maxHeadBytes) return refuse(400, 'The request head is too large.');
     const [requestLine, ...fields] = head.split('\r\n');
     const line = REQUEST_LINE.exec(requestLine);
-    if (!line || !TOKEN.test(line[1])) return refuse(400, 'Invalid method');
+    if (!line || !HTTP_TOKEN.test(line[1])) return refuse(400, 'Invalid method');
     this.method = line[1];
     this.target = line[2];
     let length: number | undefined;
     let chunked = false;
     for (const field of fields) {
       const colon = field.indexOf(':');
-      if (colon <= 0 || !TOKEN.test(field.slice(0, colon))) return refuse(400, MALFORMED);
+      if (colon <= 0 || !HTTP_TOKEN.test(field.slice(0, colon))) return refuse(400, MALFORMED);
       const name = field.slice(0, colon).toLowerCase();
       const value = field.slice(colon + 1).trim();
       if (name === 'transfer-encoding') {

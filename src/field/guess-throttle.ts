@@ -1,3 +1,5 @@
+import { plainAddress } from '../contracts/peer-address';
+
 export interface GuessThrottleOptions {
   /** Wrong passwords an address may send before its checks are spaced out. */
   readonly freeFailures?: number;
@@ -66,7 +68,6 @@ interface Waiting {
   readonly order: number;
 }
 
-const MAPPED_V4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i;
 const IPV4 = /^\d+\.\d+\.\d+\.\d+$/;
 const HEXTET = /^[0-9a-f]{1,4}$/;
 // Longer than any address; what a device server hands over is cut to this.
@@ -424,9 +425,7 @@ function neighbourhood(name: string): string {
  * /64 is the identity there.
  */
 export function key(address: string): string {
-  const text = address.slice(0, KEY_LENGTH).toLowerCase();
-  const mapped = MAPPED_V4.exec(text)?.[1];
-  if (mapped) return mapped;
+  const text = plainAddress(address.slice(0, KEY_LENGTH).toLowerCase());
   if (IPV4.test(text) || !text.includes(':')) return text;
   return prefix64(text.split('%')[0]) ?? text;
 }
