@@ -7,7 +7,7 @@ const LANDSCAPE = { width: 844, height: 390 };
 
 test.use({ hasTouch: true, isMobile: true, deviceScaleFactor: 3, viewport: PHONE });
 
-const searchEntry = (bible: BibleScreen) => bible.root.locator('ion-searchbar input');
+const searchEntry = (bible: BibleScreen) => bible.root.locator('input[type="search"]');
 const count = (bible: BibleScreen) => bible.root.locator('.count');
 const hints = (bible: BibleScreen) => bible.root.locator('.hints li');
 // The address follows the screen once its frame is drawn: read it by polling.

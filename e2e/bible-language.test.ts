@@ -68,7 +68,7 @@ test.describe('the card language', () => {
     await page.goto('/bible');
     await choice(bible).selectOption('ja');
     await expect(choice(bible)).toHaveValue('ja');
-    const searchEntry = bible.root.locator('ion-searchbar input');
+    const searchEntry = bible.root.locator('input[type="search"]');
     await searchEntry.fill('棍棒');
     await expect(bible.root.locator('.count')).toHaveText('3 artifacts');
     await searchEntry.fill('gold club');

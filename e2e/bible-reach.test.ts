@@ -9,7 +9,7 @@ const LANDSCAPE = { width: 844, height: 390 };
 
 test.use({ hasTouch: true, isMobile: true, deviceScaleFactor: 3, viewport: PHONE });
 
-const searchEntry = (bible: BibleScreen) => bible.root.locator('ion-searchbar input');
+const searchEntry = (bible: BibleScreen) => bible.root.locator('input[type="search"]');
 
 /**
  * The points of a 44 x 44 square around the control's centre that do not

@@ -2,7 +2,7 @@ import { type BibleScreen, expect, type Page, screen, test } from './fixtures';
 
 // Searching the Bible, sorting the results, and links to an artifact or a search.
 
-const searchEntry = (bible: BibleScreen) => bible.root.locator('ion-searchbar input');
+const searchEntry = (bible: BibleScreen) => bible.root.locator('input[type="search"]');
 const count = (bible: BibleScreen) => bible.root.locator('.count');
 const hints = (bible: BibleScreen) => bible.root.locator('.hints li');
 

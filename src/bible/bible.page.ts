@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -15,7 +14,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import type { Item } from '../catalogue/item';
 import {
   ItemCatalogue,
@@ -59,8 +57,6 @@ const SORT_LABELS: Readonly<Record<SortKey, string>> = {
   mp: 'MP cost',
 };
 
-defineSearchbar();
-
 /** The reference viewer: the two panels and every artifact by category, or a search of them. */
 @Component({
   selector: 'bible',
@@ -76,9 +72,6 @@ defineSearchbar();
     CursesPanelComponent,
     PictureGridComponent,
   ],
-  // The search entry is Ionic's element itself: its Angular wrapper brings form
-  // bindings this screen does not use, and they land in the first screen's bundle.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './bible.page.html',
   styleUrl: './bible.page.scss',
 })
@@ -86,7 +79,7 @@ export class BiblePage {
   private readonly injector = inject(Injector);
   private readonly navigation = inject(Navigation);
   private readonly panel = viewChild.required<ElementRef<HTMLElement>>('panel');
-  private readonly searchbar = viewChild.required<ElementRef<HTMLIonSearchbarElement>>('searchbar');
+  private readonly searchbar = viewChild.required<ElementRef<HTMLInputElement>>('searchbar');
   private readonly settings = inject(SettingsStore);
   private readonly languages = inject(CardLanguages);
   private readonly sharing = inject(LinkSharing);
@@ -211,8 +204,7 @@ export class BiblePage {
   }
 
   protected search(event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail.value;
-    this.searchText.set(value ?? '');
+    this.searchText.set((event.target as HTMLInputElement).value);
     this.updateAddress();
   }
 
@@ -225,7 +217,7 @@ export class BiblePage {
 
   protected clearSearch(): void {
     this.setSearch('');
-    void this.searchbar().nativeElement.setFocus();
+    this.searchbar().nativeElement.focus();
   }
 
   /** Puts the likely meant term in place of the one that was not understood. */

@@ -121,10 +121,38 @@ export class PictureGridComponent {
   }
 
   private render(items: readonly Item[]): void {
-    this.host.replaceChildren(
-      ...items.map((item, index) => this.cells.cellFor(this.host, item, index)),
-    );
+    this.place(items.map((item, index) => this.cells.cellFor(this.host, item, index)));
     this.mark(items, untracked(this.selected));
+  }
+
+  /**
+   * Puts the cells in place touching as little as it can: a cell already in
+   * its place stays attached, so the browser restyles none of it. A search
+   * that narrows only takes cells out, one that brings back the same list
+   * touches nothing; other cells move, or come in, before their neighbours.
+   */
+  private place(cells: readonly HTMLElement[]): void {
+    const host = this.host;
+    if (host.firstChild === null) {
+      host.append(...cells);
+      return;
+    }
+    const wanted = new Set<Node>(cells);
+    let at: ChildNode | null = host.firstChild;
+    const dropFrom = (node: ChildNode | null, keep: boolean): ChildNode | null => {
+      while (node && !(keep && wanted.has(node))) {
+        const next = node.nextSibling;
+        node.remove();
+        node = next;
+      }
+      return node;
+    };
+    for (const cell of cells) {
+      at = dropFrom(at, true);
+      if (at === cell) at = at.nextSibling;
+      else host.insertBefore(cell, at);
+    }
+    dropFrom(at, false);
   }
 
   /** Marks the chosen cell alone; the other cells are left as they are. */
