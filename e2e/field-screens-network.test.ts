@@ -130,6 +130,15 @@ test('the host is shown the address others type, and Share links to it', async (
   await expect(join).toBeVisible();
   // It stays until the host has passed it on.
   await page.screenshot({ path: test.info().outputPath('join-notice-390x844.png') });
+  for (const [name, size] of [
+    ['landscape', { width: 844, height: 390 }],
+    ['desktop', { width: 1280, height: 800 }],
+  ] as const) {
+    await page.setViewportSize(size);
+    await expect(join).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: test.info().outputPath(`join-notice-${name}.png`) });
+  }
+  await page.setViewportSize(PHONE);
   const ok = join.getByRole('button', { name: 'Ok' });
   const box = await ok.boundingBox();
   expect(box!.width).toBeGreaterThanOrEqual(44);
