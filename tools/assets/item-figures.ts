@@ -51,21 +51,87 @@ function fogBanks(
 }
 
 export const FIGURES = {
-  /** A wrapped gift falling, with speed lines: an artifact dropped to someone. */
-  giftDrop: (p: Pen) =>
-    line(p.dark, 'M16 8V30M30 2V20M70 2V20M84 8V30', 4) +
-    at(
-      50,
-      62,
-      -12,
-      solid(p, 'M-24 -14H24V28H-24z') +
-        solid(p, 'M-28 -24H28V-12H-28z', 3) +
-        line(p.light, 'M0 -24V28', 7) +
-        line(p.dark, 'M0 -24V28', 2) +
-        `<ellipse cx="-9" cy="-30" rx="10" ry="6" fill="${p.light}" stroke="${p.dark}" stroke-width="3" transform="rotate(-20 -9 -30)"/>` +
-        `<ellipse cx="9" cy="-30" rx="10" ry="6" fill="${p.light}" stroke="${p.dark}" stroke-width="3" transform="rotate(20 9 -30)"/>`,
+  /** A small wrapped gift with its bow. */
+  smallGift: (p: Pen) =>
+    solid(p, 'M22 46H78V92H22z') +
+    solid(p, 'M16 34H84V48H16z', 3) +
+    line(p.light, 'M50 34V92', 8) +
+    line(p.dark, 'M50 34V92', 2) +
+    `<ellipse cx="38" cy="24" rx="14" ry="8" fill="${p.light}" stroke="${p.dark}" stroke-width="3" transform="rotate(-20 38 24)"/>` +
+    `<ellipse cx="62" cy="24" rx="14" ry="8" fill="${p.light}" stroke="${p.dark}" stroke-width="3" transform="rotate(20 62 24)"/>` +
+    disc(p, 50, 32, 5, p.light),
+  /** An artifact let fall, a bold arrow down, into an open hand. */
+  dropIntoHand: (p: Pen) =>
+    solid(p, 'M40 2H60V26H74L50 50 26 26H40z', 3) +
+    solid(
+      { ...p, main: '#f2c230' },
+      'M50 54L55 62 64 63 57 69 59 78 50 73 41 78 43 69 36 63 45 62z',
+      2.5,
     ) +
-    line(p.dark, 'M26 96H74', 4),
+    solid(
+      p,
+      'M6 78C10 72 18 72 24 76L40 84H66C72 84 72 92 66 92H34L24 88C30 96 44 98 60 98H74C84 98 92 92 96 82L98 70C98 66 92 64 90 70L86 80H80',
+      3,
+    ),
+  /** A small cloud letting fall a fine slanting rain. */
+  drizzle: (p: Pen) =>
+    puffs(
+      p,
+      [
+        [30, 30, 14],
+        [50, 22, 17],
+        [70, 30, 14],
+        [50, 36, 12],
+      ],
+      p.light,
+    ) +
+    line(
+      p.main,
+      'M24 56l-4 8M40 58l-4 8M56 58l-4 8M72 56l-4 8M32 74l-4 8M48 76l-4 8M64 74l-4 8',
+      4,
+    ),
+  /** A ghost holding up its sword. */
+  ghostWithSword: (p: Pen) =>
+    solid(p, 'M14 94V50C14 30 28 16 46 16S78 30 78 50V94L66 84 56 94 46 84 36 94 26 84z') +
+    `<circle cx="36" cy="48" r="5" fill="${p.dark}"/><circle cx="56" cy="48" r="5" fill="${p.dark}"/>` +
+    `<ellipse cx="46" cy="64" rx="6" ry="8" fill="${p.dark}"/>` +
+    solid({ ...p, main: p.light }, 'M80 4L88 10 86 58 80 60 76 58 74 10z', 3) +
+    solid(p, 'M68 58H94V66H68z', 3) +
+    line(p.dark, 'M81 66V82', 7),
+  /** A shield of planks nailed together. */
+  plankShield: (p: Pen) =>
+    solid(p, 'M14 10H86V52C86 72 70 86 50 96 30 86 14 72 14 52z') +
+    line(p.dark, 'M32 10V86M50 10V96M68 10V86', 3) +
+    line(p.light, 'M18 30H82M18 62H82', 6) +
+    `<g fill="${p.dark}"><circle cx="23" cy="30" r="2.5"/><circle cx="41" cy="30" r="2.5"/><circle cx="59" cy="30" r="2.5"/><circle cx="77" cy="30" r="2.5"/><circle cx="23" cy="62" r="2.5"/><circle cx="41" cy="62" r="2.5"/><circle cx="59" cy="62" r="2.5"/><circle cx="77" cy="62" r="2.5"/></g>`,
+  /** A shield bearing a close-set row of pines: a forest. */
+  forestShield: (p: Pen) =>
+    solid(p, 'M14 10H86V52C86 72 70 86 50 96 30 86 14 72 14 52z') +
+    [
+      [26, 20, 62],
+      [42, 14, 70],
+      [58, 18, 66],
+      [74, 22, 60],
+      [34, 40, 80],
+      [50, 36, 86],
+      [66, 40, 78],
+    ]
+      .map(([x, top, bottom]) =>
+        solid({ ...p, main: p.light }, `M${x} ${top}L${x + 9} ${bottom}H${x - 9}z`, 2.5),
+      )
+      .join(''),
+  /** One smooth stone, a hand's size. */
+  smoothStone: (p: Pen) =>
+    `<ellipse cx="50" cy="60" rx="30" ry="22" fill="${p.main}" stroke="${p.dark}" stroke-width="3.5"/>` +
+    `<ellipse cx="40" cy="52" rx="10" ry="5" fill="${p.light}" transform="rotate(-15 40 52)"/>` +
+    line(p.dark, 'M22 86H78', 4),
+  /** A huge craggy rock rolling down, a small tree beside it for its size. */
+  bigBoulder: (p: Pen) =>
+    solid(p, 'M6 84L10 44 30 14 62 8 88 28 96 62 88 88z') +
+    line(p.dark, 'M30 14L40 46 10 44M40 46L62 8M40 46L70 60 88 28M70 60L88 88M40 46L34 86', 3) +
+    line(p.light, 'M24 26L36 14', 4) +
+    line(p.dark, 'M0 96H100', 4),
+
   /** Round bubbles of several sizes, each with its shine. */
   bubbles: (p: Pen) =>
     (
@@ -198,8 +264,20 @@ export const FIGURES = {
   /** A round-topped shield of planks bearing a big leaf. */
   groveShield: (p: Pen) =>
     solid(p, 'M14 30C14 14 30 6 50 6S86 14 86 30V52C86 72 70 86 50 96 30 86 14 72 14 52z') +
-    line(p.dark, 'M32 9V86M68 9V86', 2.5) +
-    at(50, 50, 0, leaf({ ...p, main: p.light }, 24)),
+    (
+      [
+        [28, 40],
+        [50, 34],
+        [72, 40],
+      ] as const
+    )
+      .map(
+        ([x, y]) =>
+          line(p.dark, `M${x} ${y + 6}V72`, 5) +
+          `<circle cx="${x}" cy="${y}" r="11" fill="${p.light}" stroke="${p.dark}" stroke-width="3"/>`,
+      )
+      .join('') +
+    line(p.dark, 'M18 72H82', 4),
   /** A six-sided barrier of cells round a glowing core. */
   coreBarrier: (p: Pen) =>
     solid(p, 'M50 4L90 26V74L50 96 10 74V26z') +
@@ -471,23 +549,31 @@ export const FIGURES = {
     line(p.dark, 'M36 34L48 48 40 66M48 48L70 42M62 66L70 42', 3) +
     line(p.light, 'M30 30C38 22 48 18 58 18', 4) +
     line(p.dark, 'M2 62H12M0 76H10M4 90H16', 4),
-  /** Round hailstones falling at a slant. */
+  /** A cloud dropping round white hailstones. */
   hail: (p: Pen) =>
+    puffs(
+      p,
+      [
+        [28, 26, 14],
+        [50, 18, 17],
+        [72, 26, 14],
+        [50, 32, 12],
+      ],
+      p.main,
+    ) +
     (
       [
-        [26, 26, 11],
-        [64, 18, 9],
-        [46, 54, 13],
-        [80, 52, 8],
-        [24, 78, 9],
-        [66, 84, 10],
+        [24, 60, 9],
+        [52, 56, 10],
+        [78, 62, 8],
+        [36, 84, 9],
+        [66, 86, 9],
       ] as const
     )
       .map(
         ([x, y, r]) =>
-          line(p.dark, `M${x - r - 2} ${y - r - 8}l-6 -8`, 3) +
-          `<circle cx="${x}" cy="${y}" r="${r}" fill="${p.light}" stroke="${p.dark}" stroke-width="3"/>` +
-          `<circle cx="${x - r / 3}" cy="${y - r / 3}" r="${r / 3}" fill="#ffffff"/>`,
+          `<circle cx="${x}" cy="${y}" r="${r}" fill="#ffffff" stroke="${p.dark}" stroke-width="3"/>` +
+          `<circle cx="${x - r / 3}" cy="${y - r / 3}" r="${r / 3}" fill="${p.light}"/>`,
       )
       .join(''),
   /** Water pouring over a ledge and falling straight into its own spray. */
@@ -534,4 +620,22 @@ export const FIGURES = {
     at(50, 34, 0, leaf({ ...p, main: '#e0483c' }, 24)) +
     at(28, 58, -55, leaf({ ...p, main: '#f2c230' }, 20)) +
     at(72, 58, 55, leaf({ ...p, main: p.main }, 20)),
+  /** A bowl of soup with a fish's tail and a shrimp in it, steaming. */
+  seafoodBowl: (p: Pen) =>
+    line(p.dark, 'M36 20C36 12 42 12 42 4M60 20C60 12 66 12 66 4', 4) +
+    solid({ ...p, main: '#f08a5d' }, 'M58 32C64 18 80 16 86 24 78 24 72 30 70 36z', 2.5) +
+    solid({ ...p, main: '#9ab4c8' }, 'M26 34L16 20 28 24 32 14 38 34z', 2.5) +
+    solid(p, 'M20 32H80V40C92 48 94 64 88 76 80 90 66 94 50 94S20 90 12 76C6 64 8 48 20 40z') +
+    line(p.light, 'M14 60H86', 6),
+  /** The seafood bowl with green herbs and a heart: the healthy one. */
+  healthyBowl: (p: Pen) =>
+    solid({ ...p, main: '#f08a5d' }, 'M60 44C66 30 82 28 88 36 80 36 74 42 72 48z', 2.5) +
+    at(30, 28, -30, leaf({ ...p, main: '#5fbf5a' }, 16)) +
+    at(46, 24, 10, leaf({ ...p, main: '#5fbf5a' }, 14)) +
+    solid(p, 'M6 44H94C92 72 74 90 50 90S8 72 6 44z') +
+    solid(
+      { ...p, main: '#e0566e' },
+      'M50 80C38 72 32 66 32 59 32 54 36 51 40 51 44 51 48 54 50 58 52 54 56 51 60 51 64 51 68 54 68 59 68 66 62 72 50 80z',
+      2.5,
+    ),
 } satisfies Record<string, (p: Pen) => string>;

@@ -158,6 +158,10 @@ export const GLYPHS = {
   broadsword: (p, v) => blade(p, v, 'broad'),
   saber: (p, v) => blade(p, v, 'saber'),
   knife: (p, v) => blade(p, v, 'knife'),
+  // Pain lines spring from around its point.
+  ouchKnife: (p, v) =>
+    blade(p, v, 'knife') +
+    line(p.dark, 'M6 30L16 34M12 16L20 24M26 6L28 16M94 30L84 34M88 16L80 24M74 6L72 16', 3.5),
   scabbard: (p, v) =>
     rotate(
       -45,
