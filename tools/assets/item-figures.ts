@@ -638,4 +638,22 @@ export const FIGURES = {
       'M50 80C38 72 32 66 32 59 32 54 36 51 40 51 44 51 48 54 50 58 52 54 56 51 60 51 64 51 68 54 68 59 68 66 62 72 50 80z',
       2.5,
     ),
+  /** Snow breaking off a peak and rolling down its slope. */
+  avalanche: (p: Pen) =>
+    solid(p, 'M4 90L40 20 56 44 68 28 96 90z') +
+    solid({ ...p, main: '#ffffff' }, 'M40 20L50 36 44 34 36 40 32 36z', 2.5) +
+    (
+      [
+        [64, 52, 7],
+        [74, 66, 9],
+        [56, 72, 8],
+        [84, 82, 7],
+      ] as const
+    )
+      .map(
+        ([x, y, r]) =>
+          `<circle cx="${x}" cy="${y}" r="${r}" fill="#ffffff" stroke="${p.dark}" stroke-width="3"/>`,
+      )
+      .join('') +
+    line(p.dark, 'M58 40L50 50M70 44L64 54M48 60L42 68', 3),
 } satisfies Record<string, (p: Pen) => string>;

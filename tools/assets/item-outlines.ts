@@ -153,5 +153,10 @@ export const BODY_ARMOURS = {
     line(p.dark, 'M30 76H70', 4) +
     pauldrons(p, true),
   wingedCuirass: (p: Pen) => wings(p) + cuirass(p),
+  // Air shimmering as it rises off the metal.
+  hazeCuirass: (p: Pen) =>
+    cuirass(p) +
+    line(p.dark, 'M36 14C32 10 40 6 36 0M50 14C46 10 54 6 50 0M64 14C60 10 68 6 64 0', 4) +
+    line(p.dark, 'M6 56C2 50 10 46 6 40M94 56C90 50 98 46 94 40', 4),
   wingedPlate: (p: Pen) => wings(p) + plate(p),
 } satisfies Record<string, (p: Pen) => string>;
