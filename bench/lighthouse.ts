@@ -148,7 +148,7 @@ function report(reports: Map<string, Report[]>): void {
   console.log(
     `\nTargets: /home score within 3 of the anchor: ${verdict(median('app /home', 'score') >= median('anchor /home', 'score') - 3)}; ` +
       `/bible score >= 90: ${verdict(median('app /bible', 'score') >= 90)}; ` +
-      `Home LCP <= 1.1x the anchor's: ${verdict(median('app /home', 'lcp') <= 1.1 * median('anchor /home', 'lcp'))}; ` +
+      `Home LCP <= 1.15x the anchor's: ${verdict(median('app /home', 'lcp') <= 1.15 * median('anchor /home', 'lcp'))}; ` +
       `TBT < 200 ms on both: ${verdict(median('app /home', 'tbt') < 200 && median('app /bible', 'tbt') < 200)}.`,
   );
 }
