@@ -200,9 +200,9 @@ interface Figures {
 
 type Attack = 'register' | 'hold' | 'table' | 'pipeline';
 const ATTACKS: readonly [Attack, string, string[]][] = [
-  ['register', 'registration flood, 16 addresses', ['16']],
+  ['register', 'registration flood, 16 addresses', ['16', '1']],
   ['hold', '8 addresses hold the connection cap', ['8', '32']],
-  ['table', 'full throttle table, right password', ['1024']],
+  ['table', 'full throttle table, right password', ['1024', '1']],
   ['pipeline', 'never-reading pipelines, 8 x 32', ['8', '32']],
 ];
 
