@@ -264,3 +264,85 @@ test.describe('the reference panels', () => {
     expect(drawn).toEqual([true, 0, 60]);
   });
 });
+
+test.describe('the panels on a phone', () => {
+  test.use({ hasTouch: true, isMobile: true, deviceScaleFactor: 3 });
+
+  for (const [layout, viewport] of [
+    ['upright', { width: 390, height: 844 }],
+    // A smaller phone on its side: 390 x 844 on its side fits the drawing.
+    ['on its side', { width: 740, height: 360 }],
+  ] as const) {
+    for (const [label, first] of [
+      ['Elements', '.row'],
+      ['Curses', '.curse'],
+    ] as const) {
+      test(`${layout}, the ${label} drawing starts at once and a cue says it goes on sideways`, async ({
+        page,
+        bible,
+      }) => {
+        await page.setViewportSize(viewport);
+        await page.goto('/bible');
+        await bible.entryItem(label).tap();
+        const drawing = bible.root.locator('.drawing');
+        await expect(drawing.locator(first).first()).toBeVisible();
+        // No empty band above the drawing: its first row stands 10 pixels below the top.
+        const gap = await drawing.evaluate(
+          (element, selector) =>
+            element.querySelector(selector)!.getBoundingClientRect().top -
+            element.getBoundingClientRect().top,
+          first,
+        );
+        expect(gap).toBe(10);
+
+        const cue = bible.root.locator('.more');
+        await expect(cue).toBeVisible();
+        // Once the entry has brought the drawing up, the cue is on screen.
+        await expect
+          .poll(() =>
+            cue.evaluate((button) => {
+              const box = button.getBoundingClientRect();
+              return box.top >= 0 && box.bottom <= innerHeight;
+            }),
+          )
+          .toBe(true);
+        const onCue = await cue.evaluate((button) => {
+          const box = button.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          return {
+            hit: hit === button,
+            right: innerWidth - box.right,
+            size: [box.width, box.height],
+          };
+        });
+        expect(onCue.hit).toBe(true);
+        expect(onCue.size).toEqual([44, 44]);
+        expect(onCue.right).toBeLessThan(12);
+        if (layout === 'upright' && label === 'Curses')
+          await page.screenshot({ path: 'test-results/bible-panel-scroll-cue.png' });
+
+        // A tap on the cue scrolls on; at the drawing's end it is gone.
+        await cue.tap();
+        await expect
+          .poll(() => drawing.evaluate((element) => element.scrollLeft))
+          .toBeGreaterThan(0);
+        await drawing.evaluate((element) => (element.scrollLeft = element.scrollWidth));
+        await expect(cue).toBeHidden();
+        await drawing.evaluate((element) => (element.scrollLeft = 0));
+        await expect(cue).toBeVisible();
+      });
+    }
+  }
+
+  for (const [where, viewport] of [
+    ['a desktop', { width: 1280, height: 800 }],
+    ['a phone on its side that fits it', { width: 844, height: 390 }],
+  ] as const)
+    test(`on ${where}, where the drawing fits, there is no cue`, async ({ page, bible }) => {
+      await page.setViewportSize(viewport);
+      await page.goto('/bible');
+      await bible.entryItem('Curses').click();
+      await expect(bible.root.locator('.curse').first()).toBeVisible();
+      await expect(bible.root.locator('.more')).toBeHidden();
+    });
+});

@@ -120,3 +120,33 @@ test('the browser decodes every sound as a short clip that starts at once, each 
   }
   expect(closest.r, `closest envelopes: ${closest.pair}`).toBeLessThanOrEqual(0.95);
 });
+
+test('asked for more contrast, card texts keep their element colour inside a dark outline', async ({
+  page,
+}) => {
+  const card = page.locator('bible:not(.ion-page-hidden) item-card.item-card');
+  const looks = () =>
+    card.locator('.name, .description, .caption').evaluateAll((texts) =>
+      texts.map((text) => {
+        const style = getComputedStyle(text);
+        return { colour: style.color, outline: style.textShadow };
+      }),
+    );
+  // Light, the element whose colour reads worst on white.
+  await page.goto('/bible?item=ascension-bow');
+  await expect(card.locator('.name')).toHaveText('Ascension Bow');
+  await expect.poll(async () => (await looks())[0].colour).not.toBe('rgb(255, 255, 255)');
+  const plain = await looks();
+  expect(plain).toHaveLength(3);
+  expect(plain.map((text) => text.outline)).toEqual(['none', 'none', 'none']);
+
+  await page.emulateMedia({ contrast: 'more' });
+  const outlined = await looks();
+  expect(outlined.map((text) => text.colour)).toEqual(plain.map((text) => text.colour));
+  for (const { outline } of outlined) {
+    // Eight dark shadows around each letter, one pixel out.
+    expect(outline.match(/rgb\(31, 31, 31\)/g)).toHaveLength(8);
+    expect(outline).toContain('1px 1px 0px');
+  }
+  await card.screenshot({ path: 'test-results/bible-card-more-contrast.png' });
+});

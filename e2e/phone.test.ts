@@ -118,10 +118,15 @@ test('a sideways swipe scrolls the drawing, not the screen', async ({ page, bibl
   await tapEntry(bible, 'Curses');
   const drawing = bible.root.locator('.drawing');
   await expect(drawing.locator('.curse')).toHaveCount(8);
-  // Once the entry has brought the drawing up.
+  // Once the entry has brought the whole drawing up.
   await expect
-    .poll(() => drawing.evaluate((element) => element.getBoundingClientRect().top))
-    .toBeLessThan(200);
+    .poll(() =>
+      drawing.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return box.top > 0 && box.bottom <= innerHeight;
+      }),
+    )
+    .toBe(true);
   const box = (await drawing.boundingBox())!;
   // A finger drawn from right to left across the tiles.
   const cdp = await page.context().newCDPSession(page);

@@ -42,6 +42,7 @@ import { ElementsPanelComponent } from './elements-panel.component';
 import { ItemCardComponent } from './item-card.component';
 import { PictureGridComponent } from './picture-grid.component';
 import { rateLine } from './rate-line';
+import { ScrollCueDirective } from './scroll-cue.directive';
 
 /** Which panel stands below the list; the numbers are the screen's fixed mode values. */
 export const BibleMode = { None: 0, Elements: 1, Curses: 2, Category: 3 } as const;
@@ -71,6 +72,7 @@ const SORT_LABELS: Readonly<Record<SortKey, string>> = {
     ElementsPanelComponent,
     CursesPanelComponent,
     PictureGridComponent,
+    ScrollCueDirective,
   ],
   templateUrl: './bible.page.html',
   styleUrl: './bible.page.scss',
@@ -303,6 +305,11 @@ export class BiblePage {
   /** Replaces the Bible's history entry rather than adding one, and only while it is shown. */
   private updateAddress(): void {
     this.navigation.replaceQuery(BIBLE_PATH, this.address().split('?')[1] ?? '');
+  }
+
+  /** The panel's cue, tapped: the drawing moves on by most of what is in sight. */
+  protected scrollOn(drawing: HTMLElement): void {
+    drawing.scrollBy({ left: drawing.clientWidth * 0.8, behavior: 'smooth' });
   }
 
   /**
