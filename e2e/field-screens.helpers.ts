@@ -119,8 +119,5 @@ export async function stored(page: Page): Promise<Record<string, unknown>> {
   );
   delete settings['serverPair'];
   delete secrets['serverPair'];
-  // The offline worker's mark lands whenever the last picture is kept, whatever
-  // the player does meanwhile; what the screens store is the question here.
-  delete settings['offlineReady'];
   return { ...settings, ...secrets };
 }

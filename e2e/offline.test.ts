@@ -10,6 +10,7 @@ import { staticSite } from '../device/static-files';
 import { biblePicturePaths } from '../src/catalogue/bible-pictures';
 import { categoryOrder, itemsOfCategory } from '../src/catalogue/item-catalogue';
 import { BRIDGE_META_NAME } from '../src/contracts/bridge-messages';
+import { stored } from './field-screens.helpers';
 
 // The web build after one visit, with its server gone: served by the service worker alone.
 
@@ -278,6 +279,26 @@ test.describe('telling the player about offline', () => {
       await expect(page.locator('ion-toast').filter({ hasText: 'offline' })).toHaveCount(0);
     } finally {
       await web.stop();
+    }
+  });
+
+  test('a new release says it once more', async ({ page }) => {
+    const build = copyOfBuild();
+    const web = await serveWebBuild(build.root);
+    const said = page.locator('ion-toast').filter({ hasText: 'The Bible now works offline.' });
+    try {
+      await page.goto(`${web.url}/home`);
+      await expect(said).toBeVisible({ timeout: 60_000 });
+      // Nothing the player stores holds it: the settings keep only what the player set.
+      expect(await stored(page)).toEqual({});
+
+      build.release('2');
+      await page.reload();
+      await expect(release(page)).toHaveAttribute('content', '2', { timeout: 20_000 });
+      await expect(said).toBeVisible({ timeout: 60_000 });
+    } finally {
+      await web.stop();
+      build.remove();
     }
   });
 

@@ -3,7 +3,6 @@ import type { SwUpdate } from '@angular/service-worker';
 import { biblePicturePaths } from '../catalogue/bible-pictures';
 import type { ConsoleLog } from '../platform/console-log';
 import { Notices } from '../platform/notices';
-import { SettingsStore } from './settings-store';
 
 /** Said once per version of the app, when every picture is kept. */
 export const OFFLINE_READY = 'The Bible now works offline.';
@@ -38,14 +37,20 @@ export async function keepPicturesOffline(
   return { kept: kept.filter(Boolean).length, of: paths.length };
 }
 
+/** Where the version last announced is kept: beside the pictures, and cleared with them. */
+const ANNOUNCED_CACHE = 'orbivane-offline-announced';
+const ANNOUNCED_KEY = '/offline-ready';
+
 /** Tells the player, once per version, that the whole Bible opens offline now. */
 export async function announceOffline(
+  window: Window,
   version: string,
-  settings: SettingsStore,
   notices: Notices,
 ): Promise<void> {
-  if ((await settings.get('offlineReady')) === version) return;
-  await settings.set('offlineReady', version);
+  const cache = await window.caches.open(ANNOUNCED_CACHE);
+  const announced = await cache.match(ANNOUNCED_KEY);
+  if (announced && (await announced.text()) === version) return;
+  await cache.put(ANNOUNCED_KEY, new Response(version));
   await notices.show(OFFLINE_READY);
 }
 
@@ -63,7 +68,7 @@ export async function keepBibleOffline(
   log.line(`Bible pictures kept offline: ${kept} of ${of}.`);
   if (kept < of) return;
   const version = await servedVersion(updates);
-  if (version) await announceOffline(version, injector.get(SettingsStore), injector.get(Notices));
+  if (version) await announceOffline(window, version, injector.get(Notices));
 }
 
 /**

@@ -12,8 +12,6 @@ export interface SettingValues {
   MyJoinHost: string;
   /** The language the Bible draws its cards in; English when never chosen. */
   cardLanguage: string;
-  /** The app version whose Bible was last announced as working offline. */
-  offlineReady: string;
 }
 
 export const SETTINGS_STORAGE = new InjectionToken<StorageOpener>('settings storage', {
@@ -31,7 +29,6 @@ export class SettingsStore extends OrderedStore<SettingValues> {
       serverPair: 'string',
       MyJoinHost: 'string',
       cardLanguage: 'string',
-      offlineReady: 'string',
     });
   }
 }
