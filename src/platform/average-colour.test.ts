@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AVERAGE_COLOUR } from './average-colour';
 
 /** A real PNG of one solid colour, drawn on a canvas. */
@@ -61,5 +61,28 @@ describe('average colour calculator', () => {
     await expect(pending).rejects.toBeInstanceOf(Error);
     await expect(first.measure(solidPng('#00ff00'))).rejects.toBeInstanceOf(Error);
     await expect(second.measure(solidPng('#00ff00'))).resolves.toBe('rgba(0,255,0,1)');
+  });
+
+  it("shares one canvas among an app's calculators, and each app has its own, released with it", async () => {
+    const pictures = ['#ff0000', '#00ff00', '#0000ff'].map((colour) => solidPng(colour));
+    const canvases: HTMLCanvasElement[] = [];
+    const create = document.createElement.bind(document);
+    vi.spyOn(document, 'createElement').mockImplementation((tag: string, options?) => {
+      const element = create(tag, options);
+      if (element instanceof HTMLCanvasElement) canvases.push(element);
+      return element;
+    });
+
+    await newCalculator().measure(pictures[0]);
+    await newCalculator().measure(pictures[1]);
+    expect(canvases).toHaveLength(1);
+    const first = canvases[0];
+    expect(first.width).toBe(8);
+
+    TestBed.resetTestingModule();
+    expect([first.width, first.height]).toEqual([1, 1]);
+    await expect(newCalculator().measure(pictures[2])).resolves.toBe('rgba(0,0,255,1)');
+    expect(canvases).toHaveLength(2);
+    vi.restoreAllMocks();
   });
 });

@@ -1,4 +1,4 @@
-import { InjectionToken } from '@angular/core';
+import { DestroyRef, InjectionToken, inject } from '@angular/core';
 import { FastAverageColor } from 'fast-average-color';
 
 /** Measures pictures' average colours; one per consumer, released by `destroy`. */
@@ -14,15 +14,29 @@ export interface AverageColourCalculator {
 }
 
 /**
- * One canvas for every calculator: measuring is synchronous once a picture
- * is in, so they never share it at the same time, and a new card need not
- * build a canvas and its context again.
+ * One canvas for every calculator of an app: measuring is synchronous once a
+ * picture is in, so they never use it at the same time, and a new card need
+ * not build a canvas and its context again. Made with the first measurement,
+ * released with the app (its injector).
  */
-let sharedLibrary: FastAverageColor | undefined;
+class SharedCanvas {
+  private library: FastAverageColor | undefined;
+
+  get(): FastAverageColor {
+    return (this.library ??= new FastAverageColor());
+  }
+
+  release(): void {
+    this.library?.destroy();
+    this.library = undefined;
+  }
+}
 
 class FastAverageColourCalculator implements AverageColourCalculator {
   private destroyed = false;
   private readonly pending = new Map<HTMLImageElement, (reason: Error) => void>();
+
+  constructor(private readonly canvas: SharedCanvas) {}
 
   measure(url: string): Promise<string> {
     if (this.destroyed) return Promise.reject(new Error('The colour calculator was destroyed.'));
@@ -34,9 +48,8 @@ class FastAverageColourCalculator implements AverageColourCalculator {
       picture.onload = () => {
         this.pending.delete(picture);
         if (this.destroyed) return;
-        sharedLibrary ??= new FastAverageColor();
         // Default settings; only the library's own console output is kept quiet.
-        const result = sharedLibrary.getColor(picture, { silent: true });
+        const result = this.canvas.get().getColor(picture, { silent: true });
         if (result.error) reject(result.error);
         else resolve(result.rgba);
       };
@@ -67,6 +80,10 @@ export const AVERAGE_COLOUR = new InjectionToken<AverageColourFactory>(
   'average colour calculator',
   {
     providedIn: 'root',
-    factory: () => () => new FastAverageColourCalculator(),
+    factory: () => {
+      const canvas = new SharedCanvas();
+      inject(DestroyRef).onDestroy(() => canvas.release());
+      return () => new FastAverageColourCalculator(canvas);
+    },
   },
 );

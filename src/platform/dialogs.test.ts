@@ -121,4 +121,35 @@ describe('Ionic dialogs', () => {
     await opening;
     expect(document.activeElement).toBe(password);
   });
+
+  it('gives each app its own style sheet, dropped with the app, and a finger-sized button and entries', async () => {
+    const ours = () =>
+      document.adoptedStyleSheets.filter((sheet) =>
+        [...sheet.cssRules].some((rule) => rule.cssText.includes('.form-dialog')),
+      );
+    const alert = await open(() => true);
+    expect(ours()).toHaveLength(1);
+    // A tap anywhere in the 44 × 44 box around the drawn button or an entry reaches it.
+    for (const control of [okButton(alert), ...alert.querySelectorAll('input')]) {
+      const box = control.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const [dx, dy] = [Math.max(44, box.width) / 2 - 0.5, Math.max(44, box.height) / 2 - 0.5];
+      for (const [px, py] of [
+        [x - dx, y - dy],
+        [x + dx, y - dy],
+        [x - dx, y + dy],
+        [x + dx, y + dy],
+      ]) {
+        const hit = document.elementFromPoint(px, py);
+        expect(hit && control.contains(hit), `${control.tagName} at ${px}, ${py}`).toBe(true);
+      }
+    }
+    await alert.dismiss();
+
+    TestBed.resetTestingModule();
+    expect(ours()).toHaveLength(0);
+    const again = await open(() => true);
+    expect(ours()).toHaveLength(1);
+    expect(okButton(again).innerText).toBe('Ok');
+  });
 });

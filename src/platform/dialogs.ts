@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 
 /** One named text entry of a dialog. */
@@ -45,9 +45,16 @@ const DIALOG_CLASS = 'form-dialog';
 /** Dialogs drawn as Ionic alerts; every text goes in as plain text, never as markup. */
 export class IonicDialogs extends Dialogs {
   private readonly alerts = inject(AlertController);
+  private readonly document = inject(DOCUMENT);
+  private readonly styles = new DialogStyles(this.document);
+
+  constructor() {
+    super();
+    inject(DestroyRef).onDestroy(() => this.styles.remove());
+  }
 
   async open(dialog: FormDialog): Promise<void> {
-    addDialogStyles();
+    this.styles.add();
     // Pressing the button again while its handler runs, or once it has
     // accepted, must not run the handler a second time.
     let busy = false;
@@ -83,11 +90,13 @@ export class IonicDialogs extends Dialogs {
     });
     alert.addEventListener('keydown', confirmOnEnter);
     const cancelOnEscape = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && topmostDialog() === alert)
+      if (event.key === 'Escape' && topmostDialog(this.document) === alert)
         void alert.dismiss(undefined, 'cancel');
     };
-    document.addEventListener('keydown', cancelOnEscape);
-    void alert.onDidDismiss().then(() => document.removeEventListener('keydown', cancelOnEscape));
+    this.document.addEventListener('keydown', cancelOnEscape);
+    void alert
+      .onDidDismiss()
+      .then(() => this.document.removeEventListener('keydown', cancelOnEscape));
     // An entry tapped while the dialog still fades in keeps the focus.
     let tapped: HTMLInputElement | undefined;
     const noteEntry = (event: FocusEvent) => {
@@ -106,7 +115,7 @@ export class IonicDialogs extends Dialogs {
  * overlay only, and a notice shown over the dialog (a refusal) is one that
  * ignores it: the dialog listens itself, past notices.
  */
-function topmostDialog(): Element | undefined {
+function topmostDialog(document: Document): Element | undefined {
   const open = [...document.querySelectorAll(MODAL_OVERLAYS)].filter(
     (overlay) => !overlay.classList.contains('overlay-hidden'),
   );
@@ -142,8 +151,6 @@ function entryAttributes(field: DialogField): Record<string, string | boolean> {
   return attributes;
 }
 
-let dialogStylesAdded = false;
-
 /** A dark shade of the primary colour: 5.9:1 on the dialog's white, where the primary itself is 2.35:1. */
 export const BUTTON_TEXT = '#2f6f5a';
 
@@ -156,29 +163,63 @@ export const BUTTON_TEXT = '#2f6f5a';
  */
 export const NOTICE_ROOM = 64;
 
+/** The smallest box a finger hits reliably, in CSS pixels. */
+export const TOUCH_TARGET = 44;
+
 /**
  * Lets a sub-header's "\n" break the line, so no markup is ever needed, and
  * shows button texts as written rather than in capitals, dark enough to read.
+ * A button gets a hit area of at least TOUCH_TARGET square around it, an
+ * invisible layer that leaves the drawing as it is (the ripple clips itself;
+ * a pixel to spare, so that layout rounding never leaves it short);
+ * an entry grows to that height into its margins, so the entries keep their
+ * places and their spacing.
  */
-function addDialogStyles(): void {
-  if (dialogStylesAdded || typeof CSSStyleSheet === 'undefined' || !document.adoptedStyleSheets)
-    return;
-  const sheet = new CSSStyleSheet();
-  sheet.replaceSync(
-    `.${DIALOG_CLASS} .alert-sub-title { white-space: pre-line; }
-     .${DIALOG_CLASS} .alert-button { text-transform: none; color: ${BUTTON_TEXT}; }
-     .${DIALOG_CLASS} {
-       --max-height: min(90%, 100% - 2 * (${NOTICE_ROOM}px + var(--ion-safe-area-bottom, 0px)));
-     }
-     @media (min-width: 768px) {
-       .${DIALOG_CLASS} {
-         --max-height: min(560px, 100% - 2 * (${NOTICE_ROOM}px + var(--ion-safe-area-bottom, 0px)));
-       }
-     }
-     @media (max-height: 500px) {
-       .${DIALOG_CLASS} .alert-input-group { padding-top: 4px; padding-bottom: 4px; }
-     }`,
-  );
-  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-  dialogStylesAdded = true;
+const DIALOG_STYLES = `.${DIALOG_CLASS} .alert-sub-title { white-space: pre-line; }
+  .${DIALOG_CLASS} .alert-button { text-transform: none; color: ${BUTTON_TEXT}; overflow: visible; }
+  .${DIALOG_CLASS} .alert-button::after {
+    content: '';
+    position: absolute;
+    inset-block: min(0px, (100% - ${TOUCH_TARGET + 1}px) / 2);
+    inset-inline: min(0px, (100% - ${TOUCH_TARGET + 1}px) / 2);
+  }
+  .${DIALOG_CLASS} .alert-input {
+    min-height: ${TOUCH_TARGET}px;
+    margin-top: 1.5px;
+    margin-bottom: 1.5px;
+  }
+  .${DIALOG_CLASS} {
+    --max-height: min(90%, 100% - 2 * (${NOTICE_ROOM}px + var(--ion-safe-area-bottom, 0px)));
+  }
+  @media (min-width: 768px) {
+    .${DIALOG_CLASS} {
+      --max-height: min(560px, 100% - 2 * (${NOTICE_ROOM}px + var(--ion-safe-area-bottom, 0px)));
+    }
+  }
+  @media (max-height: 500px) {
+    .${DIALOG_CLASS} .alert-input-group { padding-top: 4px; padding-bottom: 4px; }
+  }`;
+
+/** The dialogs' style sheet, adopted by the page with the first dialog and dropped with the service. */
+class DialogStyles {
+  private sheet: CSSStyleSheet | undefined;
+
+  constructor(private readonly document: Document) {}
+
+  add(): void {
+    const view = this.document.defaultView;
+    if (this.sheet || !view?.CSSStyleSheet || !this.document.adoptedStyleSheets) return;
+    this.sheet = new view.CSSStyleSheet();
+    this.sheet.replaceSync(DIALOG_STYLES);
+    this.document.adoptedStyleSheets = [...this.document.adoptedStyleSheets, this.sheet];
+  }
+
+  remove(): void {
+    const sheet = this.sheet;
+    if (!sheet) return;
+    this.document.adoptedStyleSheets = this.document.adoptedStyleSheets.filter(
+      (adopted) => adopted !== sheet,
+    );
+    this.sheet = undefined;
+  }
 }
