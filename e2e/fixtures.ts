@@ -49,3 +49,10 @@ export async function afterFrames(page: Page): Promise<void> {
       await new Promise((done) => requestAnimationFrame(done));
   });
 }
+
+/** Waits until no animation runs: Ionic slides screens and dialogs in, and they are measured where they stop. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}

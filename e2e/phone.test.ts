@@ -1,4 +1,12 @@
-import { expect, type Locator, type Page, test, screen, type BibleScreen } from './fixtures';
+import {
+  expect,
+  type Locator,
+  type Page,
+  test,
+  screen,
+  settled,
+  type BibleScreen,
+} from './fixtures';
 import { itemsOfCategory } from '../src/catalogue/item-catalogue';
 import { WEB_PORT } from '../playwright.config';
 import { dialog, entry, notice, press, reachMultiplayer, stored } from './field-screens.helpers';
@@ -479,6 +487,125 @@ test.describe('dialogs on a phone', () => {
       }
       expect(await stored(page)).toEqual({ name: 'Abel' });
       await expect(page).toHaveURL(/multiplayer$/);
+    });
+  }
+});
+
+/**
+ * The points of the 44 × 44 box around the centre of `control`'s drawing at
+ * which a tap would miss it, sampled every 4 px or closer, edges included.
+ */
+async function missedPoints(control: Locator): Promise<string[]> {
+  await control.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  await settled(control.page());
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const size = 44;
+    const steps = (centre: number) =>
+      Array.from(
+        { length: size / 4 + 1 },
+        (_, at) => centre - size / 2 + 0.5 + (at * (size - 1)) / (size / 4),
+      );
+    const missed: string[] = [];
+    for (const x of steps(box.left + box.width / 2))
+      for (const y of steps(box.top + box.height / 2)) {
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !element.contains(hit))
+          missed.push(`(${x.toFixed(1)}, ${y.toFixed(1)}): ${hit?.tagName.toLowerCase()}`);
+      }
+    return missed;
+  });
+}
+
+test.describe('every control takes a finger: 44 × 44 px at least, by its hit area', () => {
+  const bar = (page: Page, tag: string) => [
+    screen(page, tag).locator('toolbar ion-button.bible'),
+    ...(tag === 'app-home' ? [] : [screen(page, tag).locator('toolbar ion-button.back')]),
+  ];
+  const SCREENS: readonly {
+    readonly name: string;
+    readonly open: (page: Page) => Promise<void>;
+    readonly controls: (page: Page) => Locator[];
+  }[] = [
+    {
+      name: 'Home',
+      open: (page) => page.goto('/home').then(() => undefined),
+      controls: (page) => [
+        ...bar(page, 'app-home'),
+        screen(page, 'app-home').getByRole('textbox', { name: 'Prophet Name' }),
+        screen(page, 'app-home').locator('ion-button.genisis'),
+      ],
+    },
+    {
+      name: 'main menu',
+      open: (page) => page.goto('/home/main-menu').then(() => undefined),
+      controls: (page) => [
+        ...bar(page, 'app-main-menu'),
+        screen(page, 'app-main-menu').locator('ion-button.menu-button'),
+      ],
+    },
+    {
+      name: 'Multiplayer',
+      open: reachMultiplayer,
+      controls: (page) => [
+        ...bar(page, 'app-multiplayer'),
+        ...[0, 1, 2].map((at) =>
+          screen(page, 'app-multiplayer').locator('ion-button.menu-button').nth(at),
+        ),
+      ],
+    },
+    {
+      name: 'the host dialog',
+      open: async (page) => {
+        await reachMultiplayer(page);
+        await press(page, ' Host a Field ');
+      },
+      controls: (page) => [entry(page, 'Room password'), dialog(page).locator('.alert-button')],
+    },
+    {
+      name: 'the join dialog',
+      open: async (page) => {
+        await reachMultiplayer(page);
+        await press(page, ' Join a Field ');
+      },
+      controls: (page) => [
+        entry(page, 'Host'),
+        entry(page, 'Room password'),
+        dialog(page).locator('.alert-button'),
+      ],
+    },
+    {
+      name: 'Player Hall',
+      open: (page) => page.goto('/game-menu').then(() => undefined),
+      controls: (page) => [
+        ...bar(page, 'app-game-menu'),
+        ...[0, 1, 2, 3, 4].map((at) =>
+          screen(page, 'app-game-menu').locator('ion-button.hall-button').nth(at),
+        ),
+      ],
+    },
+  ];
+
+  for (const [shape, use] of [
+    ['a phone upright', { viewport: PHONE }],
+    ['a phone on its side', { viewport: LANDSCAPE }],
+    ['a desktop', { viewport: DESKTOP, isMobile: false, hasTouch: false, deviceScaleFactor: 1 }],
+  ] as const) {
+    test.describe(shape, () => {
+      test.use(use);
+      for (const { name, open, controls } of SCREENS) {
+        test(name, async ({ page }) => {
+          await open(page);
+          // A notice (the greeting on the way here) lies over the screen for its while.
+          await expect(page.locator('ion-toast')).toHaveCount(0);
+          const all = controls(page);
+          for (const control of all) await expect(control).toBeVisible();
+          for (const control of all) {
+            const label = (await control.getAttribute('class'))?.split(' ')[0] ?? '';
+            expect(await missedPoints(control), `${name}: ${label}`).toEqual([]);
+          }
+        });
+      }
     });
   }
 });
