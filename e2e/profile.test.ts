@@ -6,8 +6,11 @@ const entry = (page: Page) =>
 const notice = (page: Page, text: string) =>
   page.locator('ion-toast').filter({ hasText: text }).last();
 
+/** Presses "Genisis" once it is ready: a press while it is busy does nothing. */
 async function genisis(page: Page): Promise<void> {
-  await screen(page, 'app-home').getByRole('button', { name: 'Genisis' }).click();
+  const button = screen(page, 'app-home').getByRole('button', { name: 'Genisis' });
+  await expect(button).not.toHaveAttribute('aria-busy');
+  await button.click();
 }
 
 test.describe('prophet name', () => {
@@ -70,6 +73,77 @@ test.describe('prophet name', () => {
     // Typed markup stays text.
     await expect(page.locator('b', { hasText: 'Moses' })).toHaveCount(0);
   });
+});
+
+test.describe('one greeting per Genisis', () => {
+  /** Every notice the page shows from now on, by its text. */
+  async function recordNotices(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      const shown: string[] = [];
+      (window as unknown as { shownNotices: string[] }).shownNotices = shown;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLElement && node.tagName === 'ION-TOAST')
+              shown.push(String((node as HTMLElement & { message?: unknown }).message));
+      }).observe(document, { childList: true, subtree: true });
+    });
+  }
+  const shownNotices = (page: Page) =>
+    page.evaluate(() => (window as unknown as { shownNotices: string[] }).shownNotices);
+
+  for (const [shape, use] of [
+    ['a phone upright', { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true }],
+    [
+      'a phone on its side',
+      { viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true },
+    ],
+    ['a desktop', { viewport: { width: 1280, height: 800 } }],
+  ] as const) {
+    test.describe(shape, () => {
+      test.use(use);
+
+      test('a second press while the first runs does nothing; the button shows it is busy', async ({
+        page,
+      }) => {
+        const lines: string[] = [];
+        page.on('console', (message) => lines.push(message.text()));
+        await recordNotices(page);
+        await page.goto('/home');
+        await entry(page).fill('Ruth');
+        const button = screen(page, 'app-home').getByRole('button', { name: 'Genisis' });
+        const depth = await page.evaluate(() => history.length);
+        if (use.hasTouch) {
+          const box = (await button.boundingBox())!;
+          const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+          await page.touchscreen.tap(x, y);
+          await page.touchscreen.tap(x, y);
+        } else {
+          await button.dblclick();
+        }
+        await expect(page).toHaveURL(/\/home\/main-menu$/);
+        await expect(screen(page, 'app-main-menu')).toBeVisible();
+        expect(await shownNotices(page)).toEqual(['Hello, Ruth']);
+        expect(lines.filter((line) => line === 'genisis')).toEqual(['genisis']);
+        expect(await page.evaluate(() => history.length)).toBe(depth + 1);
+
+        // Back on Home the button is ready again; pressed, it is busy, seen
+        // and heard, until the main menu is reached.
+        await page.goBack();
+        await expect(page).toHaveURL(/\/home$/);
+        const home = screen(page, 'app-home');
+        await expect(button).not.toHaveAttribute('aria-busy');
+        await expect(home.locator('.spinner')).toHaveCount(0);
+        await expect(home.getByRole('status')).toHaveText('');
+        await (use.hasTouch ? button.tap() : button.click());
+        await expect(button).toHaveAttribute('aria-busy', 'true');
+        await expect(home.locator('.spinner')).toBeVisible();
+        await expect(home.getByRole('status')).toHaveText('Please wait…');
+        await expect(page).toHaveURL(/\/home\/main-menu$/);
+        expect(await shownNotices(page)).toEqual(['Hello, Ruth', 'Hello, Ruth']);
+      });
+    });
+  }
 });
 
 test.describe('navigation and title bar', () => {

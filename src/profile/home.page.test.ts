@@ -49,12 +49,28 @@ describe('HomePage', () => {
     expect(page.name()).toBe('  Ruth  ');
   });
 
-  it('stops without greeting or moving when the name cannot be stored', async () => {
+  it('stops without greeting or moving when the name cannot be stored, and can be pressed again', async () => {
     const { page, shown, navigated } = setUp(memory(true));
     page.name.set('Ruth');
     await page.genisis();
     expect(shown).not.toHaveBeenCalled();
     expect(navigated).not.toHaveBeenCalled();
+    expect(page.busy()).toBe(false);
+  });
+
+  it('is busy while a press runs its steps, and ignores a press meanwhile', async () => {
+    const storage = memory();
+    const { page, shown, navigated } = setUp(storage);
+    page.name.set('Ruth');
+    const first = page.genisis();
+    expect(page.busy()).toBe(true);
+    await page.genisis();
+    await first;
+    expect(shown.mock.calls).toEqual([['Hello, Ruth']]);
+    expect(navigated).toHaveBeenCalledTimes(1);
+    expect(page.busy()).toBe(false);
+    await page.genisis();
+    expect(navigated).toHaveBeenCalledTimes(2);
   });
 
   it('refuses a blank entry and keeps the stored name', async () => {

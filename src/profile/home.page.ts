@@ -27,6 +27,8 @@ export class HomePage {
   readonly name = signal('');
   /** The stored name as read when the screen was last about to be shown. */
   readonly initial = signal('');
+  /** While a press of "Genisis" runs its steps; another press then does nothing. */
+  readonly busy = signal(false);
 
   /** Runs each time the screen is about to be shown; drops unconfirmed typing. */
   async ionViewWillEnter(): Promise<void> {
@@ -48,6 +50,16 @@ export class HomePage {
   // "genisis" (the handler, its console line and the button's "Genisis") is the
   // screen's fixed spelling: keep it.
   async genisis(): Promise<void> {
+    if (this.busy()) return;
+    this.busy.set(true);
+    try {
+      await this.greet();
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  private async greet(): Promise<void> {
     this.log.line('genisis');
     const name = cleanProphetName(this.name());
     if (name === '') {
