@@ -1,42 +1,51 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Locator, type Page, test, screen, type BibleScreen } from './fixtures';
+import {
+  expect,
+  type Locator,
+  type Page,
+  test,
+  screen,
+  settled,
+  type BibleScreen,
+} from './fixtures';
+import { WEB_PORT } from '../playwright.config';
 
 // What a player using a screen reader or a keyboard meets on every screen.
 
 /**
- * Drawings whose colours are part of the game's rules: element and curse
- * colours on the card and the panels, and the hall's white-on-primary
- * headings. Their contrast is fixed by design; every other rule still applies
- * to them, and every other text is held to the contrast rule.
+ * The two things axe would have otherwise, each left out by its rule and for
+ * its elements only: every other rule still applies to these elements, and
+ * this rule to every other element.
  */
-const FIXED_COLOUR_DRAWINGS = [
-  'item-card',
-  'bible-elements-panel',
-  'bible-curses-panel',
-  'app-game-menu .heading',
+const EXCLUDED: readonly { readonly rule: string; readonly elements: readonly string[] }[] = [
+  // Drawings whose colours are part of the game's rules: element and curse
+  // colours on the card and the panels, and the hall's white-on-primary
+  // headings. Every other text is held to the contrast rule.
+  {
+    rule: 'color-contrast',
+    elements: ['item-card', 'bible-elements-panel', 'bible-curses-panel', 'app-game-menu .heading'],
+  },
+  // The app is one full-window view at a fixed scale of 1 that cannot be
+  // zoomed, so that a pinch never moves the fixed drawings or the bar away.
+  { rule: 'meta-viewport', elements: ['meta[name="viewport"]'] },
 ];
 
-/** Violations a player cannot work around: axe's "serious" and "critical". */
-async function blockingViolations(page: Page): Promise<string[]> {
-  const everything = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
-  for (const drawing of FIXED_COLOUR_DRAWINGS) contrast = contrast.exclude(drawing);
-  const violations = [...everything.violations, ...(await contrast.analyze()).violations];
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.impact} ${violation.id}: ${violation.help} — ` +
-        violation.nodes
-          .map((node) => `${node.target.join(' ')} (${node.failureSummary?.replace(/\s+/g, ' ')})`)
-          .join('; '),
-    );
-}
-
-async function settled(page: Page): Promise<void> {
-  // Ionic animates screens and dialogs in; axe should see them where they stop.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+/** Every violation axe finds, whatever its impact, but the excluded ones. */
+async function violations(page: Page): Promise<string[]> {
+  const runs = [new AxeBuilder({ page }).disableRules(EXCLUDED.map(({ rule }) => rule))];
+  for (const { rule, elements } of EXCLUDED) {
+    let run = new AxeBuilder({ page }).withRules([rule]);
+    for (const element of elements) run = run.exclude(element);
+    runs.push(run);
+  }
+  const found = [];
+  for (const run of runs) found.push(...(await run.analyze()).violations);
+  return found.map(
+    (violation) =>
+      `${violation.impact} ${violation.id}: ${violation.help} — ` +
+      violation.nodes
+        .map((node) => `${node.target.join(' ')} (${node.failureSummary?.replace(/\s+/g, ' ')})`)
+        .join('; '),
   );
 }
 
@@ -57,6 +66,25 @@ const CASES: readonly Case[] = [
   { name: 'Multiplayer screen', path: '/home/main-menu/multiplayer' },
   { name: 'host dialog', path: '/home/main-menu/multiplayer', then: openDialog('Host a Field') },
   { name: 'join dialog', path: '/home/main-menu/multiplayer', then: openDialog('Join a Field') },
+  {
+    // The builds differ here: the web build refuses to host at all.
+    name: 'a refusal over the host dialog',
+    path: '/home/main-menu/multiplayer',
+    then: async (page) => {
+      await openDialog('Host a Field')(page);
+      await page.locator('ion-alert input').fill('abc');
+      await page.locator('ion-alert .alert-button').click();
+      await expect(page.locator('ion-toast')).toBeVisible();
+    },
+  },
+  {
+    name: 'a notice over Home',
+    path: '/home',
+    then: async (page) => {
+      await screen(page, 'app-home').getByRole('button', { name: 'Genisis' }).click();
+      await expect(page.locator('ion-toast')).toBeVisible();
+    },
+  },
   { name: 'Player Hall', path: '/game-menu' },
   { name: 'battle screen', path: '/game-play' },
   { name: 'Bible', path: '/bible' },
@@ -73,17 +101,28 @@ const CASES: readonly Case[] = [
   },
 ];
 
-test.describe('axe finds nothing serious', () => {
-  for (const { name, path, then } of CASES) {
-    test(name, async ({ page, bible }) => {
-      await page.goto(path);
-      await expect(page.locator('.ion-page:not(.ion-page-hidden)').first()).toBeVisible();
-      await then?.(page, bible);
-      await settled(page);
-      expect(await blockingViolations(page)).toEqual([]);
+for (const [build, baseURL] of [
+  ['device build', undefined],
+  ['web build', `http://127.0.0.1:${WEB_PORT}`],
+] as const) {
+  test.describe(`axe finds nothing on a phone, ${build}`, () => {
+    test.use({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      ...(baseURL ? { baseURL } : {}),
     });
-  }
-});
+    for (const { name, path, then } of CASES) {
+      test(name, async ({ page, bible }) => {
+        await page.goto(path);
+        await expect(page.locator('.ion-page:not(.ion-page-hidden)').first()).toBeVisible();
+        await then?.(page, bible);
+        await settled(page);
+        expect(await violations(page)).toEqual([]);
+      });
+    }
+  });
+}
 
 test('every artifact picture is named after its artifact', async ({ page, bible }) => {
   await page.goto('/bible');
