@@ -129,7 +129,7 @@ const RESTRICTIONS = {
         message: 'A pure core imports only pure code.',
       },
       {
-        regex: '^\\.\\./platform/(?!(console-text|query-parser)$)',
+        regex: '^\\.\\./platform/(?!(console-text|is-record|query-parser)$)',
         allowTypeImports: true,
         message: 'A pure core takes platform services as types only; values come from outside.',
       },

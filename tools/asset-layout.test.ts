@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { CURSE_KEYS, ELEMENT_KEYS, GUARDIAN_KEYS } from '../src/catalogue/item';
@@ -9,15 +9,12 @@ import { hexToRgb, luminance } from './assets/colour';
 import { readInfoFrame, walkMp3 } from './assets/mp3-frames';
 import { SOUND_STEMS } from './assets/sound-stems';
 import { GENERATED_FOLDERS } from './assets/asset-set';
+import { pathsUnder } from './files-under.mjs';
 
 const ASSETS = join(__dirname, '..', 'assets');
 const read = (path: string): Buffer => readFileSync(join(ASSETS, path));
 
-function filesUnder(folder: string): string[] {
-  return readdirSync(join(ASSETS, folder), { withFileTypes: true, recursive: true })
-    .filter((e) => e.isFile())
-    .map((e) => relative(ASSETS, join(e.parentPath, e.name)).split('\\').join('/'));
-}
+const assetsUnder = (folder: string): string[] => pathsUnder(ASSETS, folder);
 
 type Kind = 'png' | 'webp' | 'avif' | 'mp3' | 'svg';
 
@@ -100,8 +97,8 @@ const SIGNATURES: Readonly<Record<Kind, (bytes: Buffer) => boolean>> = {
 describe('the asset layout', () => {
   it('holds the files the screens name, and in the generated folders nothing else', () => {
     const present = new Set([
-      ...GENERATED_FOLDERS.flatMap(filesUnder),
-      ...filesUnder('.').filter((p) => p === 'shapes.svg'),
+      ...GENERATED_FOLDERS.flatMap(assetsUnder),
+      ...assetsUnder('.').filter((p) => p === 'shapes.svg'),
     ]);
     const expected = new Set(EXPECTED.map((e) => e.path));
     expect([...expected].filter((p) => !present.has(p))).toEqual([]);
@@ -110,17 +107,14 @@ describe('the asset layout', () => {
 
   it('has one picture per record in its category folder and exactly one more in items/: fake.png', () => {
     expect(new Set(itemPaths).size).toBe(296);
-    const items = filesUnder('images/items');
+    const items = assetsUnder('images/items');
     expect(items.length).toBe(297);
     expect(items.filter((p) => !itemPaths.includes(p))).toEqual(['images/items/fake.png']);
   });
 
   it('keeps one SVG source per artifact picture under art/items, and nothing else', () => {
     const art = join(__dirname, '..', 'art');
-    const present = readdirSync(join(art, 'items'), { withFileTypes: true, recursive: true })
-      .filter((e) => e.isFile())
-      .map((e) => relative(art, join(e.parentPath, e.name)).split('\\').join('/'))
-      .sort();
+    const present = pathsUnder(art, 'items').sort();
     const expected = ItemCatalogue.map(
       (item) => `items/${item.category}/${item.imageName}.svg`,
     ).sort();

@@ -2,10 +2,11 @@
 // folder, made once at build time (tools/finish-build.mjs), so the servers send
 // the smallest encoding the client accepts without compressing anything per
 // request. Pictures, sounds and fonts are compressed already and stay as they are.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { extname, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { filesUnder } from './files-under.mjs';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -24,13 +25,6 @@ export const TEXT_EXTENSIONS = new Set([
 
 /** The file suffix of each encoding's copy, in the servers' order of preference. */
 export const ENCODED_SUFFIXES = { br: '.br', gzip: '.gz' };
-
-function filesUnder(folder) {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(folder, entry.name);
-    return entry.isDirectory() ? filesUnder(path) : entry.isFile() ? [path] : [];
-  });
-}
 
 /**
  * Compresses the text files under `root`. A copy is written only where it is

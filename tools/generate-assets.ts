@@ -4,8 +4,8 @@
 //
 // A source under art/items/ whose first line has been deleted is tuned by
 // hand: it is kept as it is and its picture is rendered from it.
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import {
   GENERATED_FOLDERS,
   SOURCE_FOLDER,
@@ -13,22 +13,11 @@ import {
   type AssetSet,
 } from './assets/asset-set';
 import { readHandTuned } from './assets/hand-tuned';
+import { pathsUnder } from './files-under.mjs';
 
 const ROOT = join(__dirname, '..');
 const ASSETS = join(ROOT, 'assets');
 const ART = join(ROOT, SOURCE_FOLDER);
-
-function filesUnder(folder: string): string[] {
-  let entries;
-  try {
-    entries = readdirSync(folder, { withFileTypes: true });
-  } catch {
-    return [];
-  }
-  return entries.flatMap((e) =>
-    e.isDirectory() ? filesUnder(join(folder, e.name)) : [join(folder, e.name)],
-  );
-}
 
 /** Writes what changed and removes what no generator writes any more. */
 function sync(base: string, files: AssetSet, folders: readonly string[]): [number, number] {
@@ -49,9 +38,11 @@ function sync(base: string, files: AssetSet, folders: readonly string[]): [numbe
   // A file left over from an earlier catalogue would be served but never named.
   let removed = 0;
   for (const folder of folders) {
-    for (const file of filesUnder(join(base, folder))) {
-      if (!files.has(relative(base, file).split('\\').join('/'))) {
-        rmSync(file);
+    // A folder not written yet holds nothing to remove.
+    if (!existsSync(join(base, folder))) continue;
+    for (const path of pathsUnder(base, folder)) {
+      if (!files.has(path)) {
+        rmSync(join(base, path));
         removed++;
       }
     }

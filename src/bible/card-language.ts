@@ -3,6 +3,7 @@ import type { Item } from '../catalogue/item';
 import { ItemCatalogue } from '../catalogue/item-catalogue';
 import { TextCatalogue } from '../catalogue/text-catalogue';
 import { ASSET_READER } from '../platform/asset-reader';
+import { isRecord } from '../platform/is-record';
 import { SearchIndex } from './bible-query';
 import type { CardCatalogue } from './item-card.component';
 import type { TextSection } from './process-description';
@@ -68,10 +69,6 @@ const SECTIONS = [
   'guardianDescriptions',
   'reference',
 ] as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A copy without a prototype that keeps only texts: no key finds an inherited member. */
 function textsOf(value: unknown): TextSection | undefined {

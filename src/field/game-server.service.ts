@@ -1,7 +1,8 @@
 import { DeviceHttpServer, DeviceRequest } from '../contracts/device-http-server';
 import { consoleSafe, cut, reasonOf } from '../platform/console-text';
 import { LineLog } from '../contracts/line-log';
-import { parseQuery } from '../platform/query-parser';
+import { isRecord } from '../platform/is-record';
+import { parseAddressQuery } from '../platform/query-parser';
 import type { RandomIdentifiers } from '../contracts/random-identifiers';
 import { PROPHET_NAME_MAX_LENGTH } from '../contracts/prophet-name';
 import {
@@ -159,7 +160,7 @@ export class GameServerService {
         case '/pull':
           // Only a pull reads its query; parsing it for any other path would change nothing.
           if (this.matchRequestMethod(request, 'GET'))
-            this.pullUpdates(request.id, parseQuery(request.query));
+            this.pullUpdates(request.id, parseAddressQuery(request.query));
           return;
         default:
           this.answer(request.id, 404, { error: Refusal.notFound });
@@ -241,7 +242,7 @@ export class GameServerService {
    * make the field keep more than a few megabytes.
    */
   private registrationRefusal(body: unknown): string | undefined {
-    const username = isObject(body) ? body['username'] : undefined;
+    const username = isRecord(body) ? body['username'] : undefined;
     if (!username) return Refusal.usernameRequired;
     if (typeof username !== 'string') return Refusal.nameNotText;
     if (username.length > PROPHET_NAME_MAX_LENGTH) return Refusal.nameTooLong;
@@ -325,10 +326,6 @@ function pileUpText({ wrong, turnedAway }: PileUp): string {
 
 function ignore(): void {
   // Expected, as in `send`: an answer whose peer went away is lost, and that is all.
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Decimal text only: no hex, no blanks, so "" and " " never equal a password of 0. */

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseQuery } from './query-parser';
+import { parseAddressQuery } from './query-parser';
 
 /** The platform's reading, first value of each key. */
 function reference(query: string): Map<string, string> {
@@ -10,7 +10,7 @@ function reference(query: string): Map<string, string> {
   return values;
 }
 
-describe('parseQuery', () => {
+describe('parseAddressQuery', () => {
   it.each([
     ['', []],
     [
@@ -46,7 +46,7 @@ describe('parseQuery', () => {
       ],
     ],
   ])('reads %j', (query, entries) => {
-    expect([...parseQuery(query)]).toEqual(entries);
+    expect([...parseAddressQuery(query)]).toEqual(entries);
   });
 
   it('reads any query text exactly as URLSearchParams does', () => {
@@ -73,7 +73,7 @@ describe('parseQuery', () => {
       fc.property(
         fc.array(piece, { maxLength: 12 }).map((pieces) => pieces.join('')),
         (query) => {
-          expect([...parseQuery(query)]).toEqual([...reference(query)]);
+          expect([...parseAddressQuery(query)]).toEqual([...reference(query)]);
         },
       ),
       { numRuns: 2_000 },

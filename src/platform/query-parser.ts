@@ -3,7 +3,7 @@
  * usual URL decoding ("+" is a space, percent escapes as UTF-8), exactly as
  * URLSearchParams reads it. A key given twice keeps its first value.
  */
-export function parseQuery(query: string): ReadonlyMap<string, string> {
+export function parseAddressQuery(query: string): ReadonlyMap<string, string> {
   const values = new Map<string, string>();
   if (query === '') return values;
   // As URLSearchParams does, one "?" in front belongs to no key.

@@ -1,5 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathsUnder } from '../files-under.mjs';
 import { isHandTuned } from './item-pictures';
 
 /**
@@ -8,17 +9,12 @@ import { isHandTuned } from './item-pictures';
  */
 export function readHandTuned(folder: string): Map<string, string> {
   const out = new Map<string, string>();
-  let entries;
-  try {
-    entries = readdirSync(join(folder, 'items'), { withFileTypes: true, recursive: true });
-  } catch {
-    return out;
-  }
-  for (const entry of entries) {
-    if (!entry.isFile() || !entry.name.endsWith('.svg')) continue;
-    const path = join(entry.parentPath, entry.name);
-    const text = readFileSync(path, 'utf8');
-    if (isHandTuned(text)) out.set(relative(folder, path).split('\\').join('/'), text);
+  // Before the first run there are no sources, so none tuned by hand.
+  if (!existsSync(join(folder, 'items'))) return out;
+  for (const path of pathsUnder(folder, 'items')) {
+    if (!path.endsWith('.svg')) continue;
+    const text = readFileSync(join(folder, path), 'utf8');
+    if (isHandTuned(text)) out.set(path, text);
   }
   return out;
 }

@@ -1,6 +1,7 @@
 import type { Item } from '../../src/catalogue/item';
 import { ItemCatalogue } from '../../src/catalogue/item-catalogue';
 import { TEXT_SECTION_NAMES, TextCatalogue } from '../../src/catalogue/text-catalogue';
+import { isRecord } from '../../src/platform/is-record';
 
 export type TextSections = Record<string, Record<string, string>>;
 
@@ -35,10 +36,6 @@ export class TranslationError extends Error {
   constructor(readonly problems: readonly string[]) {
     super(problems.join('\n'));
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const own = (object: object, key: string) => Object.hasOwn(object, key);

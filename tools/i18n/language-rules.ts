@@ -1,4 +1,5 @@
 import type { LanguageDocument } from './language-document';
+import { isRecord } from '../../src/platform/is-record';
 
 export type RuleName =
   | 'shape'
@@ -54,10 +55,6 @@ export function placeholdersOf(text: string): string[] {
 /** How many single-brace formulas ("ATK{damage}") a text holds. */
 export function formulaCount(text: string): number {
   return text.replace(/\{\{[^{}]*\}\}/g, '').match(/\{[^{}]*\}/g)?.length ?? 0;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const withoutName = (record: object) =>

@@ -1,0 +1,2 @@
+export function filesUnder(folder: string): string[];
+export function pathsUnder(base: string, folder: string): string[];
