@@ -261,7 +261,7 @@ export const FIGURES = {
     solid(p, 'M24 24H76V54C76 74 64 86 50 94 36 86 24 74 24 54z') +
     `<ellipse cx="50" cy="46" rx="13" ry="5" fill="none" stroke="${p.dark}" stroke-width="8"/><ellipse cx="50" cy="46" rx="13" ry="5" fill="none" stroke="#f2c94c" stroke-width="4"/>` +
     line(p.dark, 'M50 58V82', 3),
-  /** A round-topped shield of planks bearing a big leaf. */
+  /** A round-topped shield bearing a row of round trees: a grove. */
   groveShield: (p: Pen) =>
     solid(p, 'M14 30C14 14 30 6 50 6S86 14 86 30V52C86 72 70 86 50 96 30 86 14 72 14 52z') +
     (
@@ -278,13 +278,6 @@ export const FIGURES = {
       )
       .join('') +
     line(p.dark, 'M18 72H82', 4),
-  /** A six-sided barrier of cells round a glowing core. */
-  coreBarrier: (p: Pen) =>
-    solid(p, 'M50 4L90 26V74L50 96 10 74V26z') +
-    line(p.dark, 'M50 4V30M90 26L70 38M90 74L70 62M50 96V70M10 74L30 62M10 26L30 38', 3) +
-    solid(p, 'M50 30L70 38V62L50 70 30 62V38z', 3) +
-    `<circle cx="50" cy="50" r="13" fill="${p.light}" stroke="${p.dark}" stroke-width="3"/>` +
-    `<circle cx="50" cy="50" r="5" fill="#ffffff"/>`,
   /** Fog drawn as banks of mist, level and broken. */
   fogBanks: (p: Pen) =>
     fogBanks(p, [
@@ -454,21 +447,6 @@ export const FIGURES = {
     `<g transform="rotate(-18 60 52)"><ellipse cx="60" cy="52" rx="36" ry="18" fill="${p.main}" stroke="${p.dark}" stroke-width="3.5"/>` +
     `<ellipse cx="60" cy="50" rx="22" ry="10" fill="${p.light}" stroke="${p.dark}" stroke-width="3"/></g>` +
     line(p.dark, 'M86 20L94 12M90 34L98 32', 3),
-  /** A banded rod with a small shield for a hand guard. */
-  saverRod: (p: Pen) =>
-    shaft(p, 6, 92, 9) +
-    line(p.dark, 'M20 80L26 74M70 30L76 24M78 22L84 16', 4) +
-    solid(p, 'M42 44L62 44V54C62 62 56 68 52 70 48 68 42 62 42 54z', 3).replace(
-      '<path',
-      '<path transform="rotate(45 52 56)"',
-    ) +
-    disc(p, 6, 94, 5) +
-    disc(p, 93, 7, 5),
-  /** A spear whose head droops like a wilted leaf: a fake. */
-  bogusSpear: (p: Pen) =>
-    shaft(p, 6, 64, 8) +
-    solid(p, 'M60 32C66 16 82 8 92 14 98 20 96 32 88 38 90 30 86 24 80 24 72 24 68 34 68 40z') +
-    line(p.dark, 'M84 48C88 52 92 52 94 50M74 52C76 58 80 60 84 60', 3),
   /** A pestle standing in its mortar. */
   pestleInMortar: (p: Pen) =>
     line(p.dark, 'M40 62L86 12', 14) +
@@ -522,13 +500,6 @@ export const FIGURES = {
       .join('') +
     disc(p, 50, 50, 8, p.light) +
     line(p.dark, 'M84 14A44 44 0 0 1 92 34M16 86A44 44 0 0 1 8 66', 3),
-  /** A long needle on a small grip, pain lines at its point. */
-  pricker: (p: Pen) =>
-    solid(p, 'M92 6L40 54 46 60z', 3) +
-    solid(p, 'M30 52L48 70 40 78 22 60z', 3) +
-    line(p.dark, 'M30 70L12 88', 12) +
-    line(p.light, 'M30 70L12 88', 6) +
-    line(p.dark, 'M74 4L78 12M90 24L98 22M82 16L92 10', 3),
   /** A shield that is on fire along its top. */
   burningShield: (p: Pen) =>
     solid(p, 'M14 34H86V56C86 76 70 88 50 96 30 88 14 76 14 56z') +
@@ -543,12 +514,6 @@ export const FIGURES = {
       )
       .join('') +
     line(p.light, 'M50 46V84M30 56H70', 6),
-  /** One big round rock rolling, dust behind it. */
-  boulder: (p: Pen) =>
-    solid(p, 'M30 22C44 8 72 10 84 28 96 46 90 74 72 86 54 96 28 92 16 74 6 58 14 36 30 22z') +
-    line(p.dark, 'M36 34L48 48 40 66M48 48L70 42M62 66L70 42', 3) +
-    line(p.light, 'M30 30C38 22 48 18 58 18', 4) +
-    line(p.dark, 'M2 62H12M0 76H10M4 90H16', 4),
   /** A cloud dropping round white hailstones. */
   hail: (p: Pen) =>
     puffs(
@@ -656,4 +621,83 @@ export const FIGURES = {
       )
       .join('') +
     line(p.dark, 'M58 40L50 50M70 44L64 54M48 60L42 68', 3),
+  /** A judge's gavel coming down on a coin: a penalty to pay. */
+  gavel: (p: Pen) =>
+    line(p.dark, 'M30 48L84 94', 13) +
+    line(p.light, 'M30 48L84 94', 7) +
+    `<g transform="rotate(40 34 34)">` +
+    solid(p, 'M10 20H58V48H10z') +
+    solid(p, 'M4 16H16V52H4zM52 16H64V52H52z', 3) +
+    `</g>` +
+    `<ellipse cx="26" cy="84" rx="20" ry="8" fill="#f2c230" stroke="${p.dark}" stroke-width="3"/>` +
+    line(p.dark, 'M8 66L2 60M18 62L16 54M44 66L50 60', 3),
+  /** An envelope stuffed with banknotes, slipped across. */
+  bribeEnvelope: (p: Pen) =>
+    `<g transform="rotate(-12 50 54)">` +
+    solid({ ...p, main: '#8fc98a' }, 'M22 24H78V56H22z', 2.5) +
+    solid({ ...p, main: '#8fc98a' }, 'M30 16H86V48H30z', 2.5) +
+    `<circle cx="58" cy="32" r="7" fill="none" stroke="${p.dark}" stroke-width="2.5"/>` +
+    solid(p, 'M12 40H88V88H12z') +
+    line(p.dark, 'M12 40L50 66 88 40', 3) +
+    `</g>`,
+  /** A long-handled stick with a rubber sucker for a head: no spear at all. */
+  suckerSpear: (p: Pen) =>
+    shaft(p, 6, 66, 8) +
+    solid(
+      { ...p, main: '#e0566e' },
+      'M62 24C74 12 92 14 90 30 88 38 82 40 78 44 72 40 66 34 62 24z',
+      3,
+    ).replace('<path', '<path transform="rotate(10 76 30)"') +
+    line(p.dark, 'M84 54C88 58 92 58 94 56', 3),
+  /** A thorny stick: prickles all along it. */
+  thornStick: (p: Pen) =>
+    line(p.dark, 'M10 90L90 10', 13) +
+    line(p.main, 'M10 90L90 10', 8) +
+    [
+      [24, 76],
+      [38, 62],
+      [52, 48],
+      [66, 34],
+      [80, 20],
+    ]
+      .map(
+        ([x, y]) =>
+          solid(p, `M${x - 3} ${y - 3}L${x - 14} ${y - 12} ${x + 2} ${y - 6}z`, 2) +
+          solid(p, `M${x + 3} ${y + 3}L${x + 12} ${y + 14} ${x + 6} ${y - 2}z`, 2),
+      )
+      .join(''),
+  /** A tube with a dart shooting from it and a puff at the mouth end. */
+  blowgun: (p: Pen) =>
+    line(p.dark, 'M10 64L66 40', 15) +
+    line(p.main, 'M10 64L66 40', 9) +
+    `<circle cx="8" cy="66" r="9" fill="#ffffff" stroke="${p.dark}" stroke-width="2.5"/>` +
+    line(p.dark, 'M74 36L92 28', 3) +
+    solid(p, 'M92 28L82 26 86 34z', 2) +
+    line(p.dark, 'M70 22L84 16M72 50L86 46', 3),
+  /** A sword springing off the ground, its bounces drawn behind it. */
+  bouncingSword: (p: Pen) =>
+    `<g transform="translate(22 -4) scale(0.78)">` +
+    solid(p, 'M44 70V18L50 6 56 18V70z') +
+    solid(p, 'M32 70H68V78H32z', 3) +
+    line(p.dark, 'M50 78V94', 8) +
+    `</g>` +
+    `<path d="M4 92Q14 60 24 92Q32 72 40 92" fill="none" stroke="${p.dark}" stroke-width="3" stroke-dasharray="5 4" stroke-linecap="round"/>` +
+    line(p.dark, 'M2 96H98', 4),
+  /** A rod run through a round-topped shield: it guards as it strikes. */
+  shieldRod: (p: Pen) =>
+    shaft(p, 6, 92, 8) +
+    disc(p, 6, 94, 5) +
+    disc(p, 93, 7, 5) +
+    solid(p, 'M32 30H68V52C68 66 60 74 50 80 40 74 32 66 32 52z') +
+    line(p.light, 'M50 36V72M38 46H62', 5),
+  /** A wall of cells with a glowing core in its middle: a barrier. */
+  cellWall: (p: Pen) =>
+    solid(p, 'M4 22H96V82H4z') +
+    line(
+      p.dark,
+      'M4 42H96M4 62H96M20 22V42M44 22V42M68 22V42M32 42V62M80 42V62M20 62V82M44 62V82M68 62V82',
+      3,
+    ) +
+    `<circle cx="56" cy="52" r="15" fill="${p.light}" stroke="${p.dark}" stroke-width="3"/>` +
+    `<circle cx="56" cy="52" r="6" fill="#ffffff"/>`,
 } satisfies Record<string, (p: Pen) => string>;
