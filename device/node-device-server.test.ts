@@ -59,6 +59,16 @@ describe('NodeDeviceServer', () => {
     ]);
   });
 
+  it('names the peer of a request pipelined behind another, whose answer has no connection yet', async () => {
+    const { port, requests } = await listening();
+    const socket = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.5' });
+    socket.on('error', () => undefined);
+    socket.write('GET /info HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(2));
+    await until(() => requests.length === 2);
+    socket.destroy();
+    expect(requests.map(({ peer }) => peer)).toEqual(['127.0.0.5', '127.0.0.5']);
+  });
+
   it('sends exactly one answer per request: a second or late answer is ignored', async () => {
     const { port, requests } = await listening();
     const answered = exchange(port, 'GET /a HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');

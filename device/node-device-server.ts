@@ -73,7 +73,8 @@ function json(message: string): string {
 
 /** The source address, which the field needs to slow a peer that guesses passwords. */
 function peerOf(target: Target): string | undefined {
-  const socket = target instanceof ServerResponse ? target.socket : target;
+  // An answer queued behind earlier ones on its connection has no socket yet; its request has.
+  const socket = target instanceof ServerResponse ? target.req.socket : target;
   return (socket as Partial<Socket> | null)?.remoteAddress;
 }
 
