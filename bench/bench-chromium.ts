@@ -1,7 +1,13 @@
 // The Chromium every bench starts: no background traffic on this closed
 // network, nothing of a first run. The sandbox is off only for root, where
 // Chromium will not start with it.
-import { chromium } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 import { ChildProcess, spawn } from 'node:child_process';
 import { freePort } from '../device/free-port';
 import { requireChromium } from '../tools/find-chromium.mjs';
@@ -82,4 +88,28 @@ export async function hostInPage(
   if (!started) throw new Error('The page did not start its field.');
   await browser.close();
   return fieldPort;
+}
+
+/**
+ * A phone-sized page of its own context on the local server at `port`, with
+ * `probes` run before the app and the CPU slowed `throttling` times, at `path`.
+ */
+export async function throttledPhonePage(
+  browser: Browser,
+  port: number,
+  probes: string,
+  throttling: number,
+  path: string,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 412, height: 915 },
+  });
+  await context.addInitScript(probes);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
+  await page.goto(path);
+  return { context, page, cdp };
 }

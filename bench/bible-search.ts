@@ -25,6 +25,7 @@ import { SearchIndex, parseQuery } from '../src/bible/bible-query';
 import { ItemCatalogue, itemsOfCategory } from '../src/catalogue/item-catalogue';
 import { itemPicturePath } from '../src/catalogue/picture-paths';
 import { requireChromium } from '../tools/find-chromium.mjs';
+import { throttledPhonePage } from './bench-chromium';
 import { waitForOfflinePictures } from './offline-pictures';
 import { ratios, showSpread, spread, table } from './stats';
 
@@ -245,16 +246,7 @@ async function openSide(
   label: string,
   path: string,
 ): Promise<Omit<Side, 'entry' | 'cells' | 'hints'>> {
-  const context = await browser.newContext({
-    baseURL: `http://127.0.0.1:${port}`,
-    viewport: { width: 412, height: 915 },
-  });
-  await context.addInitScript(PROBES);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
-  await page.goto(path);
+  const { page, cdp } = await throttledPhonePage(browser, port, PROBES, THROTTLING, path);
   return { label, page, cdp };
 }
 

@@ -26,6 +26,7 @@ import { staticSite } from '../device/static-files';
 import { itemsOfCategory } from '../src/catalogue/item-catalogue';
 import { itemPicturePath } from '../src/catalogue/picture-paths';
 import { requireChromium } from '../tools/find-chromium.mjs';
+import { throttledPhonePage } from './bench-chromium';
 import { waitForOfflinePictures } from './offline-pictures';
 import { ratios, showSpread, spread, table } from './stats';
 
@@ -205,16 +206,13 @@ async function throttledPage(
   port: number,
   target: Target,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({
-    baseURL: `http://127.0.0.1:${port}`,
-    viewport: { width: 412, height: 915 },
-  });
-  await context.addInitScript(PROBES);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
-  await page.goto(target.path);
+  const { context, page, cdp } = await throttledPhonePage(
+    browser,
+    port,
+    PROBES,
+    THROTTLING,
+    target.path,
+  );
   await page.waitForSelector(target.open);
   await frame(page);
   return { context, page, cdp };
