@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   Injector,
+  forwardRef,
   afterNextRender,
   computed,
   inject,
@@ -22,7 +23,6 @@ import {
   itemByImageName,
   itemsOfCategory,
 } from '../catalogue/item-catalogue';
-import { LinkSharing } from '../platform/link-sharing';
 import { Navigation } from '../platform/navigation';
 import { Notices } from '../platform/notices';
 import { SettingsStore } from '../shell/settings-store';
@@ -32,7 +32,6 @@ import { type BibleView, bibleLinkQuery, readBibleLink } from './bible-link';
 import {
   CATALOGUE_ORDER,
   SORT_KEYS,
-  type SortKey,
   type SortOrder,
   type TermNote,
   parseQuery,
@@ -40,24 +39,12 @@ import {
 import { CardLanguages, ENGLISH, English, LANGUAGES, isLanguageCode } from './card-language';
 import { CursesPanelComponent } from './curses-panel.component';
 import { ElementsPanelComponent } from './elements-panel.component';
-import { ItemCardComponent } from './item-card.component';
-import { PictureGridComponent } from './picture-grid.component';
-import { rateLine } from './rate-line';
+import { ResultAreaComponent, ResultAreaHost } from './result-area.component';
 import { ScrollCueDirective } from './scroll-cue.directive';
 
 /** Which panel stands below the list; the numbers are the screen's fixed mode values. */
 export const BibleMode = { None: 0, Elements: 1, Curses: 2, Category: 3 } as const;
 export type BibleMode = (typeof BibleMode)[keyof typeof BibleMode];
-
-/** The sort control's words for each order. */
-const SORT_LABELS: Readonly<Record<SortKey, string>> = {
-  catalogue: 'Catalogue order',
-  name: 'Name',
-  atk: 'Attack',
-  def: 'Defence',
-  price: 'Price',
-  mp: 'MP cost',
-};
 
 /** The reference viewer: the two panels and every artifact by category, or a search of them. */
 @Component({
@@ -70,23 +57,22 @@ const SORT_LABELS: Readonly<Record<SortKey, string>> = {
     IonList,
     IonItem,
     IonLabel,
-    ItemCardComponent,
     ElementsPanelComponent,
     CursesPanelComponent,
-    PictureGridComponent,
+    ResultAreaComponent,
     ScrollCueDirective,
   ],
+  providers: [{ provide: ResultAreaHost, useExisting: forwardRef(() => BiblePage) }],
   templateUrl: './bible.page.html',
   styleUrl: './bible.page.scss',
 })
-export class BiblePage {
+export class BiblePage implements ResultAreaHost {
   private readonly injector = inject(Injector);
   private readonly navigation = inject(Navigation);
   private readonly panel = viewChild.required<ElementRef<HTMLElement>>('panel');
   private readonly searchbar = viewChild.required<ElementRef<HTMLInputElement>>('searchbar');
   private readonly settings = inject(SettingsStore);
   private readonly languages = inject(CardLanguages);
-  private readonly sharing = inject(LinkSharing);
   private readonly notices = inject(Notices);
 
   private readonly openItems = signal<readonly Item[]>([]);
@@ -120,40 +106,12 @@ export class BiblePage {
    */
   protected readonly linkedQuery: string;
   protected readonly languageOptions = LANGUAGES;
-  protected readonly sortOptions = SORT_KEYS.map((key) => ({ key, label: SORT_LABELS[key] }));
-  protected readonly searching = computed(() => this.query().trim() !== '');
+  readonly searching = computed(() => this.query().trim() !== '');
   private readonly parsed = computed(() => parseQuery(this.query()));
   protected readonly problems = computed(() => this.parsed().problems);
   readonly results = computed(() =>
     this.searching() ? this.language().search.search(this.parsed(), this.order()) : [],
   );
-  protected readonly count = computed(() => {
-    const count = this.results().length;
-    return count === 1 ? '1 artifact' : `${count} artifacts`;
-  });
-  /** The grid's records, named in the card language. */
-  protected readonly gridItems = computed(() => {
-    const language = this.language();
-    return language.localiseAll(this.searching() ? this.results() : this.Viewitems());
-  });
-  /**
-   * What the card shows: the selection, but during a search one of the results:
-   * the selection when it is among them, else the first, else none.
-   */
-  protected readonly shown = computed<Item | undefined>(() => {
-    const selected = this.item();
-    if (!this.searching()) return selected;
-    const results = this.results();
-    return results.includes(selected) ? selected : results[0];
-  });
-  protected readonly cardItem = computed(() => {
-    const shown = this.shown();
-    return shown && this.language().localise(shown);
-  });
-  protected readonly rate = computed(() => {
-    const shown = this.shown();
-    return shown ? rateLine(shown, this.language().rateLabels) : '';
-  });
 
   constructor() {
     const route = inject(ActivatedRoute).snapshot.queryParamMap;
@@ -219,7 +177,7 @@ export class BiblePage {
     this.updateAddress();
   }
 
-  protected clearSearch(): void {
+  clearSearch(): void {
     this.setSearch('');
     this.searchbar().nativeElement.focus();
   }
@@ -234,13 +192,13 @@ export class BiblePage {
     this.setSearch(terms.join(''));
   }
 
-  protected sortBy(key: string): void {
+  sortBy(key: string): void {
     const found = SORT_KEYS.find((sortKey) => sortKey === key) ?? CATALOGUE_ORDER.key;
     this.sortOrder.update((order) => ({ ...order, key: found }));
     this.updateAddress();
   }
 
-  protected toggleDirection(): void {
+  toggleDirection(): void {
     this.sortOrder.update((order) => ({ ...order, descending: !order.descending }));
     this.updateAddress();
   }
@@ -251,13 +209,6 @@ export class BiblePage {
       // Only the choice is stored, and only once its document is there.
       if (used) this.settings.set('cardLanguage', code).catch(() => undefined);
     });
-  }
-
-  protected async share(): Promise<void> {
-    const title = this.cardItem()?.name;
-    const outcome = await this.sharing.share(this.address(), title ? `${title} · Bible` : 'Bible');
-    if (outcome === 'copied') await this.notices.show('Link copied.');
-    else if (outcome === 'failed') await this.notices.show('The link could not be copied.');
   }
 
   private async useLanguage(code: string): Promise<boolean> {
@@ -294,7 +245,7 @@ export class BiblePage {
   }
 
   /** The address of what is on screen: the open panel, the selected artifact and the search. */
-  private address(): string {
+  address(): string {
     const query = bibleLinkQuery({
       item: this.linked() ? this.item() : undefined,
       view: this.view(),
