@@ -175,7 +175,7 @@ window.benchProbes = {
       };
       const observer = new MutationObserver(() => check() && observer.disconnect());
       observer.observe(document.querySelector('bible'), { childList: true, subtree: true });
-      [...document.querySelectorAll('bible ion-item')].find((item) => item.textContent.trim() === label).click();
+      [...document.querySelectorAll('bible .entries button')].find((item) => item.textContent.trim() === label).click();
     });
   },
   frame() {
@@ -223,7 +223,7 @@ function typing(side: Side, text: string): string {
 /** The app back on its plain list, Elements open below it: no grid on screen. */
 async function resetApp(side: Side): Promise<void> {
   await side.page.locator(side.entry).fill('');
-  await side.page.locator('bible ion-item', { hasText: 'Elements' }).click();
+  await side.page.locator('bible .entries button', { hasText: 'Elements' }).click();
   await side.page.waitForSelector('bible bible-elements-panel');
   await frame(side);
 }

@@ -87,8 +87,8 @@ interface Target {
 const APP: Target = {
   label: 'app',
   path: '/bible',
-  open: 'bible ion-item:nth-of-type(4)',
-  close: 'bible ion-item:nth-of-type(1)',
+  open: 'bible .entries li:nth-of-type(4) button',
+  close: 'bible .entries li:nth-of-type(1) button',
   cells: 'bible .grid .cell',
   cardName: 'bible item-card.item-card .name',
 };

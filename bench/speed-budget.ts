@@ -188,7 +188,7 @@ async function measure(browser: Browser, app: Target, anchor: Target) {
   const bible: Load[] = [];
   for (let run = 0; run < runs; run++) {
     const context = await browser.newContext({ serviceWorkers: 'block' });
-    bible.push(await load(context, app, '/bible', 'bible ion-list ion-item'));
+    bible.push(await load(context, app, '/bible', 'bible .entries button'));
     await context.close();
   }
   // A later start: the app from its worker's cache; the anchor, which has no worker, from the HTTP cache.

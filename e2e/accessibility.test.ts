@@ -195,14 +195,14 @@ test("the Bible's list and grid work from the keyboard, with a visible focus", a
   bible,
 }) => {
   await page.goto('/bible');
-  await expect(bible.root.locator('ion-list ion-item')).toHaveCount(10);
+  await expect(bible.entries).toHaveCount(10);
 
-  await tabUntil(page, (focus) => focus.tag === 'ion-item' && focus.text === 'Curses');
-  await expectVisibleFocus(page, bible.root.locator('ion-item', { hasText: 'Curses' }));
+  await tabUntil(page, (focus) => focus.tag === 'button' && focus.text === 'Curses');
+  await expectVisibleFocus(page, bible.entryItem('Curses'));
   await page.keyboard.press('Enter');
   await expect(bible.root.locator('bible-curses-panel')).toBeVisible();
 
-  await tabUntil(page, (focus) => focus.tag === 'ion-item' && focus.text === 'weapons');
+  await tabUntil(page, (focus) => focus.tag === 'button' && focus.text === 'weapons');
   await page.keyboard.press('Enter');
   await expect(bible.root.locator('.grid .cell')).toHaveCount(107);
 

@@ -34,7 +34,7 @@ test('a search that finds nothing says so, shows no card, and offers to clear it
   await nothing.getByRole('button', { name: 'Clear the search' }).tap();
   await expect(searchEntry(bible)).toHaveValue('');
   await expect(searchEntry(bible)).toBeFocused();
-  await expect(bible.root.locator('ion-list ion-item')).toHaveCount(10);
+  await expect(bible.entries).toHaveCount(10);
   await expect(bible.card.locator('.name')).toHaveText('Discard');
   await expect.poll(() => query(page)).toEqual({ item: 'discard' });
 });

@@ -59,7 +59,7 @@ test.describe('the card language', () => {
       await expect(choice(bible)).toHaveValue(code);
       await showsLanguage(bible, document);
       // The screen's own words stay English.
-      await expect(bible.root.locator('ion-list ion-item').first()).toHaveText('Elements');
+      await expect(bible.entries.first()).toHaveText('Elements');
     });
   }
 

@@ -23,7 +23,7 @@ test.describe('the Bible screen', () => {
   }) => {
     await page.goto('/bible');
     await expect(bible.root.locator('ion-toolbar ion-title')).toHaveText('Bible');
-    await expect(bible.root.locator('ion-list ion-item')).toHaveText([
+    await expect(bible.entries).toHaveText([
       'Elements',
       'Curses',
       'trade',
@@ -35,7 +35,11 @@ test.describe('the Bible screen', () => {
       'guardians',
       'phenomena',
     ]);
-    await expect(bible.root.locator('ion-list')).toHaveAttribute('inset', 'true');
+    // Inset: the list stands clear of the content's edges (on a wide screen
+    // it keeps to a readable width, well clear of the right one).
+    const [list, content] = [await bible.list.boundingBox(), await bible.content.boundingBox()];
+    expect(list!.x - content!.x).toBe(16);
+    expect(content!.x + content!.width - (list!.x + list!.width)).toBeGreaterThanOrEqual(16);
     await expect(
       bible.root.locator('item-card, bible-elements-panel, bible-curses-panel, .grid'),
     ).toHaveCount(0);

@@ -24,7 +24,7 @@ test.describe('searching the Bible', () => {
     await expect(count(bible)).toHaveText('3 artifacts');
     expect(await names(bible)).toEqual(['Bronze Club', 'Silver Club', 'Gold Club']);
     // The list and its panels make room for the results while a search is on.
-    await expect(bible.root.locator('ion-list')).toBeHidden();
+    await expect(bible.list).toBeHidden();
     // The card shows a result, not the Discard selected before.
     await expect(bible.card.locator('.name')).toHaveText('Bronze Club');
 
@@ -37,7 +37,7 @@ test.describe('searching the Bible', () => {
 
     // Clearing the entry brings back the plain Bible, the selection kept.
     await searchEntry(bible).fill('');
-    await expect(bible.root.locator('ion-list ion-item')).toHaveCount(10);
+    await expect(bible.entries).toHaveCount(10);
     await bible.entry('trade');
     await expect(bible.card.locator('.name')).toHaveText('Gold Club');
     await expect.poll(() => query(page)).toEqual({ item: 'gold-club', view: 'trade' });
@@ -127,7 +127,7 @@ test.describe('links into the Bible', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto('/bible?item=no-such-artifact&sort=colour&lang=xx');
-    await expect(bible.root.locator('ion-list ion-item')).toHaveCount(10);
+    await expect(bible.entries).toHaveCount(10);
     await expect(bible.root.locator('item-card')).toHaveCount(0);
     await expect(page).toHaveURL(/\/bible$/);
     expect(errors).toEqual([]);

@@ -54,7 +54,7 @@ test.describe('the first screen on the web build', () => {
     }) => {
       const { routes } = planPreloads(ROOT);
       await page.goto(`${WEB}${path}`);
-      await expect(page.locator(`${screen} ion-content`)).toBeVisible();
+      await expect(page.locator(screen).getByRole('main')).toBeVisible();
       const named = await page.evaluate(() =>
         [
           ...document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>(

@@ -9,6 +9,12 @@ export const screen = (page: Page, tag: string): Locator =>
 /** The Bible as a player finds it: its list, the category view and the grid. */
 export interface BibleScreen {
   readonly root: Locator;
+  /** The screen's scrolling content, below the title bar. */
+  readonly content: Locator;
+  /** The list of panels and categories. */
+  readonly list: Locator;
+  /** The list's entries, in order. */
+  readonly entries: Locator;
   readonly card: Locator;
   readonly guardianCard: Locator;
   readonly rate: Locator;
@@ -23,14 +29,19 @@ export interface BibleScreen {
 
 export function bibleScreen(page: Page): BibleScreen {
   const root = screen(page, 'bible');
+  const list = root.locator('.entries');
+  const entryItem = (label: string) => list.getByRole('button', { name: label, exact: true });
   return {
     root,
+    content: root.getByRole('main'),
+    list,
+    entries: list.getByRole('button'),
     card: root.locator('item-card.item-card'),
     guardianCard: root.locator('item-card.guardian-card'),
     rate: root.locator('.rate'),
     cells: root.locator('.grid .cell'),
-    entryItem: (label) => root.locator('ion-item').getByText(label, { exact: true }),
-    entry: (label) => root.locator('ion-item').getByText(label, { exact: true }).click(),
+    entryItem,
+    entry: (label) => entryItem(label).click(),
     pick: (name) => root.locator('.grid').getByRole('button', { name, exact: true }).click(),
   };
 }

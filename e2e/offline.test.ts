@@ -213,7 +213,7 @@ test.describe('offline after one visit', () => {
 
       // A screen path opened directly, not only the one first visited, is answered from the cache too.
       await page.goto(`${web.url}/bible`);
-      await expect(bible.root.locator('ion-list ion-item')).toHaveCount(10);
+      await expect(bible.entries).toHaveCount(10);
 
       expect(fromNetwork).toEqual([]);
     } finally {

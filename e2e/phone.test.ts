@@ -37,13 +37,10 @@ function wholeInSight(target: Locator): Promise<boolean> {
 
 /** Neither the page nor the Bible's content scrolls sideways; only a drawing does. */
 async function sidewaysScrollers(page: Page): Promise<number[]> {
-  return page.evaluate(async () => {
-    const content = document.querySelector<HTMLIonContentElement>(
-      'bible:not(.ion-page-hidden) ion-content',
-    )!;
-    const inner = await content.getScrollElement();
+  return page.evaluate(() => {
+    const content = document.querySelector('bible:not(.ion-page-hidden) main')!;
     const root = document.scrollingElement!;
-    return [root.scrollWidth - root.clientWidth, inner.scrollWidth - inner.clientWidth];
+    return [root.scrollWidth - root.clientWidth, content.scrollWidth - content.clientWidth];
   });
 }
 

@@ -12,10 +12,6 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import type { Item } from '../catalogue/item';
 import {
   ItemCatalogue,
@@ -53,10 +49,6 @@ export type BibleMode = (typeof BibleMode)[keyof typeof BibleMode];
   imports: [
     NgTemplateOutlet,
     ToolbarComponent,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
     ElementsPanelComponent,
     CursesPanelComponent,
     ResultAreaComponent,
@@ -69,6 +61,7 @@ export type BibleMode = (typeof BibleMode)[keyof typeof BibleMode];
 export class BiblePage implements ResultAreaHost {
   private readonly injector = inject(Injector);
   private readonly navigation = inject(Navigation);
+  private readonly content = viewChild.required<ElementRef<HTMLElement>>('content');
   private readonly panel = viewChild.required<ElementRef<HTMLElement>>('panel');
   private readonly searchbar = viewChild.required<ElementRef<HTMLInputElement>>('searchbar');
   private readonly settings = inject(SettingsStore);
@@ -273,22 +266,22 @@ export class BiblePage implements ResultAreaHost {
   private revealSelection(): void {
     afterNextRender(
       {
-        read: () => {
-          const panel = this.panel().nativeElement;
-          const scroller = panel.closest('ion-content');
-          const section = panel.querySelector('.category-view');
-          if (!scroller || !section) return;
-          void scroller.getScrollElement().then((element) => {
-            const view = element.getBoundingClientRect();
-            const offset = (box: DOMRect) => box.top - view.top + element.scrollTop;
-            let top = offset(section.getBoundingClientRect());
-            const cell = panel.querySelector('.grid .cell[aria-pressed="true"]');
-            if (cell) {
-              const bottom = offset(cell.getBoundingClientRect()) + cell.clientHeight + 8;
-              top = Math.max(top, bottom - element.clientHeight);
-            }
-            element.scrollTo({ top });
-          });
+        earlyRead: () => {
+          const scroller = this.content().nativeElement;
+          const section = this.panel().nativeElement.querySelector('.category-view');
+          if (!section) return undefined;
+          const view = scroller.getBoundingClientRect();
+          const offset = (box: DOMRect) => box.top - view.top + scroller.scrollTop;
+          let top = offset(section.getBoundingClientRect());
+          const cell = section.querySelector('.grid .cell[aria-pressed="true"]');
+          if (cell) {
+            const bottom = offset(cell.getBoundingClientRect()) + cell.clientHeight + 8;
+            top = Math.max(top, bottom - scroller.clientHeight);
+          }
+          return top;
+        },
+        write: (top) => {
+          if (top !== undefined) this.content().nativeElement.scrollTo({ top });
         },
       },
       { injector: this.injector },
@@ -303,19 +296,15 @@ export class BiblePage implements ResultAreaHost {
   protected revealPanel(behavior: ScrollBehavior = 'smooth'): void {
     afterNextRender(
       {
-        read: () => {
-          const panel = this.panel().nativeElement;
-          const scroller = panel.closest('ion-content');
-          if (!scroller) return;
+        earlyRead: () => {
+          const scroller = this.content().nativeElement;
           const view = scroller.getBoundingClientRect();
-          const box = panel.getBoundingClientRect();
-          if (box.top >= view.top && box.bottom <= view.bottom) return;
-          void scroller.getScrollElement().then((element) =>
-            element.scrollTo({
-              top: element.scrollTop + box.top - view.top,
-              behavior,
-            }),
-          );
+          const box = this.panel().nativeElement.getBoundingClientRect();
+          if (box.top >= view.top && box.bottom <= view.bottom) return undefined;
+          return scroller.scrollTop + box.top - view.top;
+        },
+        write: (top) => {
+          if (top !== undefined) this.content().nativeElement.scrollTo({ top, behavior });
         },
       },
       { injector: this.injector },
