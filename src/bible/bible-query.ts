@@ -238,7 +238,8 @@ const SORT_VALUES: Readonly<
  */
 export class SearchIndex {
   private readonly folded: readonly (readonly [string, string])[];
-  private readonly collator: Intl.Collator;
+  /** Made at the first sort by name, not with the page: it is the costliest part of the index. */
+  private nameCollator: Intl.Collator | undefined;
 
   /**
    * @param items the catalogue, in its order
@@ -247,10 +248,16 @@ export class SearchIndex {
   constructor(
     private readonly items: readonly Item[],
     private readonly names: readonly string[],
-    locale: string,
+    private readonly locale: string,
   ) {
     this.folded = items.map((item, index) => [fold(names[index]), fold(item.name)]);
-    this.collator = new Intl.Collator(locale, { sensitivity: 'base', numeric: true });
+  }
+
+  private get collator(): Intl.Collator {
+    return (this.nameCollator ??= new Intl.Collator(this.locale, {
+      sensitivity: 'base',
+      numeric: true,
+    }));
   }
 
   /** The records that match every word and filter, in the chosen order. */
