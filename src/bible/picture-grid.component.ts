@@ -30,12 +30,11 @@ function nameFailedPicture(event: Event): void {
   picture.after(name);
 }
 
-function buildCell(inert: Document, item: Item, index: number): HTMLElement {
+function buildCell(inert: Document, item: Item): HTMLElement {
   const cell = inert.createElement('button');
   cell.type = 'button';
   cell.className = 'cell';
   cell.setAttribute('aria-pressed', 'false');
-  cell.dataset['index'] = String(index);
   const picture = inert.createElement('img');
   picture.width = 64;
   picture.height = 64;
@@ -55,22 +54,28 @@ function buildCell(inert: Document, item: Item, index: number): HTMLElement {
 export class PictureCells {
   private readonly inert = inject(DOCUMENT).implementation.createHTMLDocument('');
   private readonly kept = new WeakMap<Item, HTMLElement>();
+  private readonly records = new WeakMap<Element, Item>();
 
-  /** The kept cell of a record, or a new one where it cannot move to `grid`. */
-  cellFor(grid: HTMLElement, item: Item, index: number): HTMLElement {
+  /**
+   * The kept cell of a record, or a new one where it cannot move to `grid`.
+   * A kept cell is handed over as it was left: the grid marks its cells itself.
+   */
+  cellFor(grid: HTMLElement, item: Item): HTMLElement {
     let cell = this.kept.get(item);
     // A cell another grid on screen shows stays there; a picture that failed
     // is asked for again, in a cell of its own.
     const taken = cell !== undefined && cell.parentNode !== grid && cell.isConnected;
-    if (!cell || taken || cell.querySelector('img.failed')) {
-      cell = buildCell(this.inert, item, index);
+    if (!cell || taken || cell.firstElementChild?.classList.contains('failed')) {
+      cell = buildCell(this.inert, item);
       this.kept.set(item, cell);
-      return cell;
+      this.records.set(cell, item);
     }
-    const position = String(index);
-    if (cell.dataset['index'] !== position) cell.dataset['index'] = position;
-    if (cell.getAttribute('aria-pressed') !== 'false') cell.setAttribute('aria-pressed', 'false');
     return cell;
+  }
+
+  /** The record a cell of `cellFor` shows. */
+  recordOf(cell: Element): Item | undefined {
+    return this.records.get(cell);
   }
 }
 
@@ -98,6 +103,8 @@ export class PictureGridComponent {
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly cells = inject(PictureCells);
+  /** The cell marked as chosen, if any. */
+  private marked: Element | undefined;
 
   constructor() {
     // Listened to directly: a tap changes only the selection, which tells the
@@ -114,14 +121,17 @@ export class PictureGridComponent {
   }
 
   private pick(event: Event): void {
-    const cell = (event.target as Element).closest<HTMLElement>('.cell');
-    const record =
-      cell && this.host.contains(cell) ? this.items()[Number(cell.dataset['index'])] : undefined;
+    const cell = (event.target as Element).closest('.cell');
+    const record = cell?.parentNode === this.host ? this.cells.recordOf(cell) : undefined;
     if (record) this.picked.emit(record);
   }
 
   private render(items: readonly Item[]): void {
-    this.place(items.map((item, index) => this.cells.cellFor(this.host, item, index)));
+    this.place(items.map((item) => this.cells.cellFor(this.host, item)));
+    // A kept cell may come marked from a grid that is gone.
+    for (const cell of this.host.querySelectorAll('.cell[aria-pressed="true"]'))
+      cell.setAttribute('aria-pressed', 'false');
+    this.marked = undefined;
     this.mark(items, untracked(this.selected));
   }
 
@@ -157,8 +167,11 @@ export class PictureGridComponent {
 
   /** Marks the chosen cell alone; the other cells are left as they are. */
   private mark(items: readonly Item[], selected: Item | undefined): void {
-    this.host.querySelector('.cell[aria-pressed="true"]')?.setAttribute('aria-pressed', 'false');
     const at = selected ? items.indexOf(selected) : -1;
-    if (at !== -1) this.host.children[at]?.setAttribute('aria-pressed', 'true');
+    const cell = at === -1 ? undefined : this.host.children[at];
+    if (cell === this.marked) return;
+    this.marked?.setAttribute('aria-pressed', 'false');
+    cell?.setAttribute('aria-pressed', 'true');
+    this.marked = cell;
   }
 }
