@@ -15,7 +15,7 @@ const historyLength = (page: Page) => page.evaluate(() => history.length);
 async function wholeInSight(target: Locator, above?: Locator): Promise<boolean> {
   const cover = above ? await above.elementHandle() : null;
   return target.evaluate((element, cover) => {
-    const bar = element.closest('.ion-page')!.querySelector('ion-header')!.getBoundingClientRect();
+    const bar = element.closest('.ion-page')!.querySelector('toolbar')!.getBoundingClientRect();
     const box = element.getBoundingClientRect();
     const top = Math.max(bar.bottom, cover?.getBoundingClientRect().bottom ?? 0);
     return (
@@ -46,7 +46,7 @@ test('the opened panel or category is in the address, in place, and comes back o
     await expect
       .poll(() =>
         shown.first().evaluate((element) => {
-          const bar = element.closest('.ion-page')!.querySelector('ion-header')!;
+          const bar = element.closest('.ion-page')!.querySelector('toolbar')!;
           const top = element.getBoundingClientRect().top;
           return top >= bar.getBoundingClientRect().bottom - 0.5 && top < innerHeight / 2;
         }),

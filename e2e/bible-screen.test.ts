@@ -22,7 +22,7 @@ test.describe('the Bible screen', () => {
     bible,
   }) => {
     await page.goto('/bible');
-    await expect(bible.root.locator('ion-toolbar ion-title')).toHaveText('Bible');
+    await expect(bible.root.locator('toolbar .title')).toHaveText('Bible');
     await expect(bible.entries).toHaveText([
       'Elements',
       'Curses',

@@ -76,9 +76,7 @@ test('a new player hosts a field that other devices reach, and hosts again while
 
   await expect(notice(page, 'Server started!')).toBeVisible();
   await expect(page).toHaveURL(/\/game-menu$/);
-  await expect(screen(page, 'app-game-menu').locator('toolbar ion-title')).toHaveText(
-    'Player Hall',
-  );
+  await expect(screen(page, 'app-game-menu').locator('toolbar .title')).toHaveText('Player Hall');
   expect(started(lines)).toEqual(['Starting server on port 4679']);
   expect(await stored(page)).toEqual({
     name: 'Abel',
@@ -262,9 +260,7 @@ test.describe('the page and its field when the device host goes', () => {
     await reload('stay');
     expect(asked).toEqual(['beforeunload']);
     await expect(page).toHaveURL(/\/game-menu$/);
-    await expect(screen(page, 'app-game-menu').locator('toolbar ion-title')).toHaveText(
-      'Player Hall',
-    );
+    await expect(screen(page, 'app-game-menu').locator('toolbar .title')).toHaveText('Player Hall');
     expect((await register(55)).status).toBe(200);
 
     // Leaving: the field ends, and the device host says so.

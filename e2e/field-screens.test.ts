@@ -20,7 +20,7 @@ test.describe('the Multiplayer screen on the web build', () => {
   test('shows the three choices over the menu background, with the title bar', async ({ page }) => {
     await reachMultiplayer(page);
     const multiplayer = screen(page, 'app-multiplayer');
-    await expect(multiplayer.locator('toolbar ion-title')).toHaveText('Multiplayer');
+    await expect(multiplayer.locator('toolbar .title')).toHaveText('Multiplayer');
     const labels = await multiplayer
       .locator('ion-button.menu-button')
       .evaluateAll((buttons) => buttons.map((button) => button.textContent));
@@ -106,7 +106,7 @@ test.describe('the Multiplayer screen on the web build', () => {
       await entry(page, 'Room password').fill(join.password);
       await confirm(page);
       await expect(page).toHaveURL(/\/game-menu$/);
-      await expect(screen(page, 'app-game-menu').locator('toolbar ion-title')).toHaveText(
+      await expect(screen(page, 'app-game-menu').locator('toolbar .title')).toHaveText(
         'Player Hall',
       );
       await expect(dialog(page)).toHaveCount(0);
@@ -165,7 +165,7 @@ test.describe('the Player Hall', () => {
   test('is drawn as its fixed layout', async ({ page }) => {
     await page.goto('/game-menu');
     const hall = screen(page, 'app-game-menu');
-    await expect(hall.locator('toolbar ion-title')).toHaveText('Player Hall');
+    await expect(hall.locator('toolbar .title')).toHaveText('Player Hall');
     await expect(hall.getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(hall).toHaveCSS('background-image', /\/assets\/images\/screens\/room\.png/);
     const width = page.viewportSize()!.width;

@@ -27,7 +27,7 @@ test.describe('installing the web build', () => {
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(`${baseURL}/home`);
-      await expect(page.locator('app-home ion-title')).toHaveText('Orbivane');
+      await expect(page.locator('app-home toolbar .title')).toHaveText('Orbivane');
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
         timeout: 30_000,
       });

@@ -167,7 +167,7 @@ test.describe('offline after one visit', () => {
       });
 
       await page.goto(`${web.url}/home`);
-      await expect(screen(page, 'app-home').locator('ion-title')).toHaveText('Orbivane');
+      await expect(screen(page, 'app-home').locator('toolbar .title')).toHaveText('Orbivane');
       await screen(page, 'app-home').getByRole('textbox', { name: 'Prophet Name' }).fill('Enoch');
       await screen(page, 'app-home').getByRole('button', { name: 'Genisis' }).click();
       await expect(page).toHaveURL(/\/home\/main-menu$/);
@@ -399,7 +399,7 @@ test.describe('a new release', () => {
       build.release('2');
       await page.reload();
       await expect(release(page)).toHaveAttribute('content', '2', { timeout: 20_000 });
-      await expect(screen(page, 'app-home').locator('ion-title')).toHaveText('Orbivane');
+      await expect(screen(page, 'app-home').locator('toolbar .title')).toHaveText('Orbivane');
     } finally {
       await web.stop();
       build.remove();
@@ -471,7 +471,7 @@ test('the device build registers no worker: its page carries a token of the run'
   await page.clock.install();
   await page.goto('/home');
   await expect(page.locator(`meta[name="${BRIDGE_META_NAME}"]`)).toHaveCount(1);
-  await expect(screen(page, 'app-home').locator('ion-title')).toHaveText('Orbivane');
+  await expect(screen(page, 'app-home').locator('toolbar .title')).toHaveText('Orbivane');
   // The web build registers once the app is stable, and at the latest after 30 s: run past both.
   await page.clock.runFor(31_000);
   const registrations = await page.evaluate(

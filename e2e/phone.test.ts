@@ -24,7 +24,7 @@ const tapEntry = (bible: BibleScreen, label: string) => bible.entryItem(label).t
 /** Whether the whole of `target` lies inside the viewport and below its screen's title bar. */
 function wholeInSight(target: Locator): Promise<boolean> {
   return target.evaluate((element) => {
-    const bar = element.closest('.ion-page')!.querySelector('ion-header')!.getBoundingClientRect();
+    const bar = element.closest('.ion-page')!.querySelector('toolbar')!.getBoundingClientRect();
     const box = element.getBoundingClientRect();
     return (
       box.left >= 0 &&
@@ -312,7 +312,7 @@ for (const [shape, viewport] of [
     await expect
       .poll(() =>
         rows.evaluateAll((all) => {
-          const bar = all[0].closest('.ion-page')!.querySelector('ion-header')!;
+          const bar = all[0].closest('.ion-page')!.querySelector('toolbar')!;
           const top = all[0].getBoundingClientRect().top;
           const bottom = all[2].getBoundingClientRect().bottom;
           const barBottom = bar.getBoundingClientRect().bottom;
@@ -516,8 +516,8 @@ async function missedPoints(control: Locator): Promise<string[]> {
 
 test.describe('every control takes a finger: 44 × 44 px at least, by its hit area', () => {
   const bar = (page: Page, tag: string) => [
-    screen(page, tag).locator('toolbar ion-button.bible'),
-    ...(tag === 'app-home' ? [] : [screen(page, tag).locator('toolbar ion-button.back')]),
+    screen(page, tag).locator('toolbar button.bible'),
+    ...(tag === 'app-home' ? [] : [screen(page, tag).locator('toolbar button.back')]),
   ];
   const SCREENS: readonly {
     readonly name: string;

@@ -152,7 +152,7 @@ test.describe('navigation and title bar', () => {
       await page.goto(path);
       await expect(page).toHaveURL(/\/home$/);
       const home = screen(page, 'app-home');
-      await expect(home.locator('ion-title')).toHaveText('Orbivane');
+      await expect(home.locator('toolbar .title')).toHaveText('Orbivane');
       await expect(home.getByRole('button', { name: 'Back' })).toHaveCount(0);
       await expect(home.getByRole('button', { name: 'Bible' })).toBeVisible();
     }
@@ -168,10 +168,10 @@ test.describe('navigation and title bar', () => {
     test(`${path}: the Bible button opens the Bible and leaving it returns`, async ({ page }) => {
       await page.goto(path);
       const from = screen(page, tag);
-      await expect(from.locator('ion-title')).toHaveText(title);
+      await expect(from.locator('toolbar .title')).toHaveText(title);
       await from.getByRole('button', { name: 'Bible' }).click();
       await expect(page).toHaveURL(/\/bible$/);
-      await expect(screen(page, 'bible').locator('ion-title')).toHaveText('Bible');
+      await expect(screen(page, 'bible').locator('toolbar .title')).toHaveText('Bible');
 
       // "Bible" on the Bible goes back; the back control does the same.
       await screen(page, 'bible').getByRole('button', { name: 'Bible' }).click();
@@ -237,14 +237,16 @@ test.describe('navigation and title bar', () => {
   }) => {
     await page.goto('/home');
     const home = screen(page, 'app-home');
-    await expect(home.locator('ion-toolbar .toolbar-background')).toHaveCSS(
-      'background-color',
-      'rgb(85, 187, 153)',
-    );
-    await expect(home.locator('ion-title')).toHaveCSS('font-weight', '700');
-    const bible = home.locator('ion-button.bible');
-    await expect(bible).toHaveAttribute('shape', 'round');
-    await expect(bible).toHaveAttribute('fill', 'solid');
+    await expect(home.locator('toolbar .bar')).toHaveCSS('background-color', 'rgb(85, 187, 153)');
+    await expect(home.locator('toolbar .title')).toHaveCSS('font-weight', '700');
+    const face = home.locator('toolbar button.bible .face');
+    await expect(face).toHaveCSS('background-color', 'rgb(244, 245, 248)');
+    // Pill-shaped: each corner rounded by at least half the button's height.
+    const [radius, height] = await face.evaluate((element) => [
+      parseFloat(getComputedStyle(element).borderTopLeftRadius),
+      element.getBoundingClientRect().height,
+    ]);
+    expect(radius).toBeGreaterThanOrEqual(height / 2);
   });
 
   test('the page is one unzoomable full-window view with the system bar colour', async ({

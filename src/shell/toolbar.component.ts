@@ -1,9 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../platform/navigation';
 import { BIBLE_PATH, titleBarControls } from './title-bar';
 
@@ -11,7 +6,6 @@ import { BIBLE_PATH, titleBarControls } from './title-bar';
 @Component({
   selector: 'toolbar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton],
   templateUrl: './toolbar.component.html',
   styleUrl: './toolbar.component.scss',
 })
