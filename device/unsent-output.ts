@@ -1,5 +1,5 @@
-import { Socket } from 'node:net';
 import { ServerResponse } from 'node:http';
+import { Duplex } from 'node:stream';
 
 export interface UnsentLimits {
   /** Answers written for one connection and not yet taken by it, in bytes; past this it is closed. */
@@ -29,12 +29,12 @@ const HEAD_BYTES = 128;
  * would so hold that memory for good, on every connection it opens.
  */
 export class UnsentOutput {
-  private readonly waiting = new Map<Socket, Waiting>();
+  private readonly waiting = new Map<Duplex, Waiting>();
 
   /** `closed` hears of each connection closed here, which the peer brought on itself. */
   constructor(
     private readonly limits: UnsentLimits = DEFAULT_UNSENT_LIMITS,
-    private readonly closed: (socket: Socket) => void = () => undefined,
+    private readonly closed: (socket: Duplex) => void = () => undefined,
   ) {}
 
   /**
@@ -42,12 +42,13 @@ export class UnsentOutput {
    * connection takes it. `socket` is the request's: an answer queued behind
    * earlier ones has none of its own yet.
    */
-  written(socket: Socket, response: ServerResponse, bodyBytes: number): void {
+  written(socket: Duplex, response: ServerResponse, bodyBytes: number): void {
     // Most answers go straight to the kernel: nothing of them waits here.
     if (socket.destroyed || response.writableLength === 0) return;
     let waiting = this.waiting.get(socket);
     if (!waiting) {
       waiting = { bytes: 0, movedAt: Date.now() };
+      // Kept while the connection is open: one listener each, however often its answers back up.
       this.waiting.set(socket, waiting);
       socket.once('close', () => this.waiting.delete(socket));
     }
@@ -57,7 +58,6 @@ export class UnsentOutput {
     response.once('close', () => {
       held.bytes -= bytes;
       held.movedAt = Date.now();
-      if (held.bytes <= 0) this.waiting.delete(socket);
     });
     if (waiting.bytes > this.limits.bytes) this.close(socket);
   }
@@ -65,11 +65,11 @@ export class UnsentOutput {
   /** Closes the connections whose answers have waited too long with none taken. */
   sweep(now = Date.now()): void {
     for (const [socket, waiting] of this.waiting) {
-      if (now - waiting.movedAt > this.limits.stalledMs) this.close(socket);
+      if (waiting.bytes > 0 && now - waiting.movedAt > this.limits.stalledMs) this.close(socket);
     }
   }
 
-  private close(socket: Socket): void {
+  private close(socket: Duplex): void {
     this.waiting.delete(socket);
     socket.destroy();
     this.closed(socket);
