@@ -1,4 +1,5 @@
 import { Server, Socket } from 'node:net';
+import { Duplex } from 'node:stream';
 import { plainAddress } from '../src/contracts/peer-address';
 
 export interface ConnectionLimits {
@@ -46,8 +47,11 @@ export const DEFAULT_FLOOD_LIMITS: FloodLimits = {
   misbehaviourMs: 10_000,
 };
 
-function peerOf(socket: Socket): string {
-  return plainAddress(socket.remoteAddress ?? '');
+/** A socket, or what Node's HTTP server was handed in its place. */
+export type Connection = Duplex & { readonly remoteAddress?: string };
+
+function peerOf(connection: Connection): string {
+  return plainAddress(connection.remoteAddress ?? '');
 }
 
 /** What the budget knows of one open connection. */
@@ -86,6 +90,8 @@ export class ConnectionBudget {
   // Each address's open connections, oldest first.
   private readonly open = new Map<string, Set<Socket>>();
   private readonly known = new Map<Socket, Held>();
+  // What Node's HTTP server was handed in place of a socket, and that socket.
+  private readonly handedFor = new WeakMap<Connection, Socket>();
   private readonly held = new Map<string, number>();
   private readonly holding = new Set<Socket>();
   private readonly refusals = new Map<string, Refusals>();
@@ -95,19 +101,24 @@ export class ConnectionBudget {
     private readonly flood: FloodLimits = DEFAULT_FLOOD_LIMITS,
   ) {}
 
-  /** Puts the budget in front of `server`'s own handling of new connections. */
-  guard(server: Server): void {
+  /**
+   * Puts the budget in front of `server`'s own handling of new connections;
+   * `hand` gives what that handling gets for each socket admitted.
+   */
+  guard(server: Server, hand: (socket: Socket) => Connection = (socket) => socket): void {
     const listeners = server.listeners('connection') as ConnectionListener[];
     server.removeAllListeners('connection');
     server.on('connection', (socket: Socket) => {
       if (!this.admit(socket)) return;
-      for (const listener of listeners) listener.call(server, socket);
+      const connection = hand(socket);
+      if (connection !== socket) this.handedFor.set(connection, socket);
+      for (const listener of listeners) listener.call(server, connection as Socket);
     });
   }
 
-  /** Counts a refusal against the address `socket` comes from. */
-  refused(socket: Socket): void {
-    this.count(peerOf(socket), Date.now());
+  /** Counts a refusal against the address `connection` comes from. */
+  refused(connection: Connection): void {
+    this.count(peerOf(connection), Date.now());
   }
 
   /**
@@ -115,22 +126,28 @@ export class ConnectionBudget {
    * counts as all the refusals of a window, and a long one: the address's new
    * connections are held from now on for `misbehaviourMs`.
    */
-  misbehaved(socket: Socket): void {
-    this.punish(peerOf(socket), Date.now());
+  misbehaved(connection: Connection): void {
+    this.punish(peerOf(connection), Date.now());
   }
 
-  /** A request began on `socket`: it is not idle until the request is over. */
-  began(socket: Socket): void {
-    const held = this.known.get(socket);
-    if (held) held.requests += 1;
+  /** A request began on `connection`: it is not idle until the request is over; gives the requests now under way on it. */
+  began(connection: Connection): number {
+    const held = this.knownAs(connection);
+    if (!held) return 0;
+    held.requests += 1;
+    return held.requests;
   }
 
-  /** A request on `socket` is over (answered, or its connection gone). */
-  ended(socket: Socket): void {
-    const held = this.known.get(socket);
+  /** A request on `connection` is over (answered, or its connection gone). */
+  ended(connection: Connection): void {
+    const held = this.knownAs(connection);
     if (!held || held.requests === 0) return;
     held.requests -= 1;
     if (held.requests === 0) held.idleSince = Date.now();
+  }
+
+  private knownAs(connection: Connection): Held | undefined {
+    return this.known.get(this.handedFor.get(connection) ?? (connection as Socket));
   }
 
   /** Closes the connections held now, so that the server can close without waiting for them. */

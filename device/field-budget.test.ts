@@ -1,7 +1,9 @@
+import { subscribe, unsubscribe } from 'node:diagnostics_channel';
 import { Socket, connect } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DeviceRequest } from '../src/contracts/device-http-server';
 import { DEFAULT_CONNECTION_LIMITS } from './connection-budget';
+import { DEFAULT_PIPELINE_LIMITS, GatedConnection } from './gated-connection';
 import { NodeDeviceServer, NodeDeviceServerOptions } from './node-device-server';
 import { Spawned, exchange, spawnDevice } from './spawned';
 
@@ -333,11 +335,138 @@ describe('NodeDeviceServer budgets', () => {
       return socket;
     }
 
+    /**
+     * Requests Node has built and not yet answered, per connection, at their
+     * most, and in all at once: what the field holds for its peers.
+     */
+    function openRequests() {
+      const open = new Map<object, number>();
+      // By what Node's server was handed for the connection.
+      const most = new Map<object, number>();
+      let all = 0;
+      let mostAll = 0;
+      const started = ({ socket }: { socket: object }) => {
+        const now = (open.get(socket) ?? 0) + 1;
+        open.set(socket, now);
+        most.set(socket, Math.max(most.get(socket) ?? 0, now));
+        all += 1;
+        mostAll = Math.max(mostAll, all);
+      };
+      const finished = ({ socket }: { socket: object }) => {
+        open.set(socket, (open.get(socket) ?? 1) - 1);
+        all -= 1;
+      };
+      subscribe('http.server.request.start', started as (message: unknown) => void);
+      subscribe('http.server.response.finish', finished as (message: unknown) => void);
+      return {
+        most: () => ({ perConnection: most, all: mostAll }),
+        /** Connections from addresses that begin with `prefix` that had a request built. */
+        from: (prefix: string) =>
+          [...most.keys()].filter((socket) => (socket as Socket).remoteAddress?.startsWith(prefix))
+            .length,
+        stop: () => {
+          unsubscribe('http.server.request.start', started as (message: unknown) => void);
+          unsubscribe('http.server.response.finish', finished as (message: unknown) => void);
+        },
+      };
+    }
+
+    /** The statuses of every answer on one connection that sends `bytes` and reads until closed. */
+    function allAnswers(port: number, bytes: string, from: string): Promise<number[]> {
+      return new Promise((done) => {
+        const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+        const chunks: Buffer[] = [];
+        socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+        socket.on('error', () => undefined);
+        socket.on('close', () =>
+          done(
+            [
+              ...Buffer.concat(chunks)
+                .toString('latin1')
+                .matchAll(/HTTP\/1\.1 (\d{3})/g),
+            ].map((match) => Number(match[1])),
+          ),
+        );
+        socket.write(bytes);
+      });
+    }
+
+    const BLANK_LINES = '{"note":"\r\n\r\n\r\n\r\n"}';
+    const POST_WITH_BLANK_LINES = `POST /r HTTP/1.1\r\nHost: x\r\nContent-Length: ${BLANK_LINES.length}\r\n\r\n${BLANK_LINES}`;
+
     it.each([
-      ['past the unsent output allowed, when they keep sending', Infinity, 64 * 1024, 60_000],
+      ['past the connections read natively', { ...DEFAULT_PIPELINE_LIMITS }],
+      ['when none is read natively', { ...DEFAULT_PIPELINE_LIMITS, nativeConnections: 0 }],
+    ])(
+      'have few of their requests built at once %s, while a player is answered and a reader gets every answer',
+      async (_, pipelines) => {
+        const { server, port } = await listening({ pipelines });
+        server.onRequest((request) => {
+          void server.respond({ id: request.id, status: 200, body: '{}', headers: JSON_TYPE });
+        });
+        const counted = openRequests();
+        // Connections that take the places read natively, one of them to pipeline later.
+        const natives = await Promise.all(
+          Array.from({ length: pipelines.nativeConnections }, () => hold(port, '127.0.2.1')),
+        );
+        const readers = Array.from({ length: 8 * 6 }, (_, at) =>
+          neverReads(port, `127.0.1.${1 + (at % 8)}`, 3),
+        );
+        try {
+          // Until the field has read from each of them.
+          await expect
+            .poll(() => counted.from('127.0.1.'), { timeout: 10_000 })
+            .toBe(readers.length);
+          for (let probe = 0; probe < 3; probe += 1)
+            expect((await exchange(port, GET_INFO, { from: '127.0.0.9' })).status).toBe(200);
+          // One that does read, pipelining bodies with blank lines in them: the
+          // heads counted too many never hold its requests back for good.
+          const sent = 3 * pipelines.openRequests;
+          const statuses = await allAnswers(
+            port,
+            POST_WITH_BLANK_LINES.repeat(sent) + GET_INFO,
+            '127.0.0.10',
+          );
+          expect(statuses).toEqual(Array.from({ length: sent + 1 }, () => 200));
+          const { perConnection, all } = counted.most();
+          expect(
+            [...perConnection.keys()].every((socket) => socket instanceof GatedConnection),
+          ).toBe(true);
+          expect(Math.max(...perConnection.values())).toBeLessThanOrEqual(pipelines.openRequests);
+          expect(all).toBeLessThanOrEqual(perConnection.size * pipelines.openRequests);
+          if (natives.length === 0) return;
+          // Read natively, a connection has its reads parsed whole until one
+          // takes it past its room: then it is closed, with about a read built.
+          const native = natives[0].socket;
+          const closed = new Promise((done) => native.once('close', done));
+          native
+            .resume()
+            .write(Buffer.from(GET_INFO.replace('Connection: close\r\n', '').repeat(3_000)));
+          await closed;
+          const built = [...counted.most().perConnection].filter(
+            ([socket]) => !(socket instanceof GatedConnection),
+          );
+          expect(built).toHaveLength(1);
+          expect(built[0][1]).toBeGreaterThan(pipelines.openRequests);
+          expect(built[0][1]).toBeLessThanOrEqual((2 * 64 * 1024) / 32);
+          expect((await exchange(port, GET_INFO, { from: '127.0.0.9' })).status).toBe(200);
+        } finally {
+          counted.stop();
+          for (const socket of readers) socket.destroy();
+          for (const { socket } of natives) socket.destroy();
+        }
+      },
+    );
+
+    it.each([
+      // Gated, what waits unsent is the answers of the requests a connection may have open.
+      ['past the unsent output allowed, when they keep sending', Infinity, 1024, 60_000],
       ['once their answers have waited too long, when they stop', 200, 1 << 30, 1_000],
     ])('are closed %s, while a player is answered', async (_, batches, bytes, stalledMs) => {
-      const { server, port } = await listening({ unsent: { bytes, stalledMs } });
+      const { server, port } = await listening({
+        unsent: { bytes, stalledMs },
+        pipelines: { ...DEFAULT_PIPELINE_LIMITS, nativeConnections: 0 },
+      });
       server.onRequest((request) => {
         void server.respond({
           id: request.id,

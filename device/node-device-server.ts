@@ -12,6 +12,7 @@ import { Duplex } from 'node:stream';
 import { DeviceAnswer, DeviceHttpServer, DeviceRequest } from '../src/contracts/device-http-server';
 import { closeAfterAnswer } from './close-after-answer';
 import {
+  Connection,
   ConnectionBudget,
   ConnectionLimits,
   DEFAULT_CONNECTION_LIMITS,
@@ -19,6 +20,12 @@ import {
   FloodLimits,
 } from './connection-budget';
 import { errorLine } from './error-line';
+import {
+  DEFAULT_PIPELINE_LIMITS,
+  GateTurns,
+  GatedConnection,
+  PipelineLimits,
+} from './gated-connection';
 import { DEFAULT_IN_FLIGHT_LIMITS, InFlight, InFlightLimits } from './in-flight';
 import { RawRequestReader, rejectedStart, splitTarget } from './raw-request';
 import { DEFAULT_UNSENT_LIMITS, UnsentLimits, UnsentOutput } from './unsent-output';
@@ -40,6 +47,8 @@ export interface NodeDeviceServerOptions {
   readonly answerTimeoutMs?: number;
   /** What may wait for a connection that does not read its answers. */
   readonly unsent?: UnsentLimits;
+  /** Requests one connection may have open at once, and how many connections are read natively. */
+  readonly pipelines?: PipelineLimits;
   /** Where an unexpected failure is told, one line each; the console's error stream by default. */
   readonly errors?: (line: string) => void;
 }
@@ -185,6 +194,9 @@ export class NodeDeviceServer implements DeviceHttpServer {
   private readonly inFlight: InFlight;
   private readonly framing = new FramedHeaders();
   private readonly unsent: UnsentOutput;
+  private readonly pipelines: PipelineLimits;
+  private readonly turns: GateTurns;
+  private native = 0;
   private readonly errors: (line: string) => void;
 
   constructor(options: NodeDeviceServerOptions = {}) {
@@ -200,6 +212,8 @@ export class NodeDeviceServer implements DeviceHttpServer {
     this.unsent = new UnsentOutput(options.unsent ?? DEFAULT_UNSENT_LIMITS, (socket) =>
       this.budget?.misbehaved(socket),
     );
+    this.pipelines = options.pipelines ?? DEFAULT_PIPELINE_LIMITS;
+    this.turns = new GateTurns(this.pipelines.requestsPerTurn);
     this.errors = options.errors ?? ((line) => console.error(line));
   }
 
@@ -241,7 +255,7 @@ export class NodeDeviceServer implements DeviceHttpServer {
       (request, response) => this.receive(request, response),
     );
     this.budget = new ConnectionBudget(this.connections, this.flood);
-    this.budget.guard(server);
+    this.budget.guard(server, (socket) => this.handed(socket));
     server.on('clientError', (error: NodeJS.ErrnoException & { rawPacket?: Buffer }, socket) =>
       this.refuseMalformed(error, socket),
     );
@@ -392,14 +406,37 @@ export class NodeDeviceServer implements DeviceHttpServer {
     }
   }
 
+  /** What Node's HTTP server gets for an admitted socket: the socket itself while few are, else a gate. */
+  private handed(socket: Socket): Connection {
+    if (this.native < this.pipelines.nativeConnections) {
+      this.native += 1;
+      socket.once('close', () => (this.native -= 1));
+      return socket;
+    }
+    return new GatedConnection(socket, this.pipelines.openRequests, this.turns);
+  }
+
   private receive(request: IncomingMessage, response: ServerResponse): void {
     response.on('error', ignoreError);
+    const socket: Connection = request.socket;
     // Read in the same packet as requests whose answers closed the connection.
-    if (request.socket.destroyed) return;
+    if (socket.destroyed) return;
     // Busy until answered: at the total, idle connections are the first to give way.
     const budget = this.budget;
-    budget?.began(request.socket);
-    response.once('close', () => budget?.ended(request.socket));
+    const open = budget?.began(socket) ?? 0;
+    const gate = socket instanceof GatedConnection ? socket : undefined;
+    gate?.began();
+    response.once('close', () => {
+      budget?.ended(socket);
+      gate?.ended();
+    });
+    if (!gate && open > this.pipelines.openRequests) {
+      // Read natively, a read at a time: it cannot be made to wait, so it goes, and
+      // its address is held as one that does not read its answers (no client pipelines this far).
+      socket.destroy();
+      budget?.misbehaved(socket);
+      return;
+    }
     const length = request.headers['content-length'];
     if (
       request.headers['transfer-encoding'] === undefined &&
