@@ -182,7 +182,8 @@ function underAttack(field: ReturnType<typeof guarded>, from: (n: number) => str
 describe('room password guessing from many addresses at once', () => {
   it('checks no more than about two a second, whatever the addresses, and answers every guess', () => {
     const field = guarded();
-    const attack = underAttack(field, (n) => `10.0.${(n >> 8) & 3}.${n & 255}`);
+    // Ten guesses a second are five times what may be checked: enough to hold the field-wide budget full.
+    const attack = underAttack(field, (n) => `10.0.${(n >> 8) & 3}.${n & 255}`, 100);
     attack.run(170_000);
     vi.advanceTimersByTime(10_000);
     expect(attack.sent.every((id) => field.webServer.answerTo(id))).toBe(true);
