@@ -151,7 +151,8 @@ test.describe('a field hosted by the page against a password guesser', () => {
       const body = JSON.stringify({ username: 'g', password });
       const head = `POST /register HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Length: ${body.length}\r\n\r\n`;
       const answer = await exchange(port, head + body, from);
-      return { status: answer.status, body: answer.body, ms: Date.now() - started };
+      const received = Date.now();
+      return { status: answer.status, body: answer.body, ms: received - started, received };
     };
     const answers: Awaited<ReturnType<typeof guess>>[] = [];
     for (let n = 0; n < 5; n += 1) answers.push(await guess(n, '127.0.0.1'));
@@ -160,12 +161,16 @@ test.describe('a field hosted by the page against a password guesser', () => {
     );
     // Timed against the held ones, not the clock, so a busy machine slows both alike.
     expect(answers.slice(0, 3).every(({ ms }) => ms < answers[3].ms - 125)).toBe(true);
-    // Turns count from the last refusal, so a guess sent right after one waits a little less.
-    expect(answers[3].ms).toBeGreaterThanOrEqual(250 - 40);
-    expect(answers[4].ms).toBeGreaterThanOrEqual(500 - 40);
+    // A turn counts from the address's last refusal: timed from its receipt, so
+    // that connecting anew for the next guess on a busy machine is not counted
+    // in; the slack is for the one answer taking longer to come than the other.
+    const sinceRefusal = (guessed: { received: number }, refused: { received: number }) =>
+      guessed.received - refused.received;
+    expect(sinceRefusal(answers[3], answers[2])).toBeGreaterThanOrEqual(250 - 40);
+    expect(sinceRefusal(answers[4], answers[3])).toBeGreaterThanOrEqual(500 - 40);
     const [slowed, other] = await Promise.all([guess(5, '127.0.0.1'), guess(8080, '127.0.0.2')]);
     expect(other.status).toBe(200);
-    expect(slowed.ms).toBeGreaterThanOrEqual(1000 - 40);
+    expect(sinceRefusal(slowed, answers[4])).toBeGreaterThanOrEqual(1000 - 40);
     expect(other.ms).toBeLessThan(slowed.ms - 500);
   });
 
