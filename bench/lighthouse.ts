@@ -5,6 +5,11 @@
 // its own, and app and anchor runs alternate.
 //
 //   npm run build && npx tsx bench/lighthouse.ts [--app-root dist/orbivane/browser] [--runs 5]
+//     [--before-root <an earlier build>]
+//
+// With --before-root, an earlier build is served beside the app too and its
+// rounds alternate with the others, so that a change is measured before and
+// after under the same load.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,6 +27,8 @@ function option(name: string): string | undefined {
 
 const runs = Math.max(1, Math.min(25, Number(option('--runs') ?? '5') || 5));
 const appRoot = resolve(option('--app-root') ?? join(REPO, 'dist/orbivane/browser'));
+const beforeOption = option('--before-root');
+const beforeRoot = beforeOption === undefined ? undefined : resolve(beforeOption);
 const LIGHTHOUSE = join(REPO, 'node_modules/lighthouse/cli/index.js');
 const CHROME_FLAGS = CHROMIUM_FLAGS.join(' ');
 
@@ -101,6 +108,15 @@ async function main(): Promise<void> {
       'app /bible': `${webUrl}/bible`,
       'anchor /home': `${anchorUrl}/home`,
     };
+    if (beforeRoot) {
+      if (!existsSync(join(beforeRoot, 'index.html')))
+        throw new Error(`No build at ${beforeRoot}.`);
+      const before = spawnDevice('web.ts', ['--port', '0', '--root', beforeRoot]);
+      running.push(before);
+      const beforeUrl = (await before.line(/open (http:\/\/127\.0\.0\.1:\d+)\//))[1];
+      targets['before /home'] = `${beforeUrl}/home`;
+      targets['before /bible'] = `${beforeUrl}/bible`;
+    }
     const reports = new Map(Object.keys(targets).map((name) => [name, [] as Report[]]));
     for (let round = 0; round < runs; round++) {
       const order = Object.entries(targets);
