@@ -1,10 +1,18 @@
 import { Routes } from '@angular/router';
 
+/**
+ * The screen's code has run: the browser takes a turn before the screen is
+ * drawn, so that running the code and drawing are two tasks, not one long one.
+ */
+function afterATurn<T>(value: T): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(value), 0));
+}
+
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'home' },
   {
     path: 'home',
-    loadComponent: () => import('../profile/home.page').then((m) => m.HomePage),
+    loadComponent: () => import('../profile/home.page').then((m) => afterATurn(m.HomePage)),
   },
   {
     path: 'home/main-menu',
@@ -24,7 +32,7 @@ export const routes: Routes = [
   },
   {
     path: 'bible',
-    loadComponent: () => import('../bible/bible.page').then((m) => m.BiblePage),
+    loadComponent: () => import('../bible/bible.page').then((m) => afterATurn(m.BiblePage)),
   },
   { path: '**', redirectTo: 'home' },
 ];
