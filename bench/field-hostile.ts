@@ -5,7 +5,9 @@
 //   A player on 127.0.0.2 asks GET /info every 250 ms on a fresh connection
 //   (2 s allowed): its latency min / median / max, and how many were answered.
 //   The field's resident memory: quiet, at its peak during the attack, and
-//   3 s after the attacker has gone.
+//   3 s after the attacker has gone; then what it still holds after a full
+//   collection (heap and buffers), quiet, 3 s and 12 s after, which tells
+//   what the field keeps from what the allocator has not handed back yet.
 // Attacks:
 //   registration flood  16 addresses register with 15,000-character names
 //   eight hold the cap  8 addresses x 32 keep-alive connections polling /info
@@ -17,10 +19,11 @@
 //                       a time each: the field's checked guesses per second
 // Run: npm run bench:hostile   (BENCH_ROUNDS, BENCH_SECONDS, BENCH_ONLY)
 import { ChildProcess, spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
-import { resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { freePort } from '../device/free-port';
 import { bundledProgram } from '../device/spawned';
 import { Spread, showSpread, spread, table } from './stats';
@@ -34,6 +37,7 @@ const PASSWORD = 4242;
 const PLAYER = '127.0.0.2';
 const JOINER = '127.0.0.3';
 const ROOT = resolve(__dirname, '..');
+const LIVE_HEAP_PROBE = resolve(__dirname, 'live-heap-probe.cjs');
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -41,6 +45,8 @@ interface Program {
   readonly child: ChildProcess;
   readonly lines: string[];
   readonly exited: Promise<unknown>;
+  /** Where the field writes what it still holds, when asked (the fields only). */
+  readonly liveFile?: string;
 }
 
 /**
@@ -49,11 +55,16 @@ interface Program {
  * them; the attacker through the TypeScript loader.
  */
 function run(file: string, args: readonly string[], keepLines: boolean): Program {
-  const command = file.startsWith('bench/field-hostile-peer')
+  const peer = file.startsWith('bench/field-hostile-peer');
+  const liveFile = peer
+    ? undefined
+    : join(mkdtempSync(join(tmpdir(), 'orbivane-live-')), 'heap.json');
+  const command = peer
     ? ['--import', 'tsx', resolve(ROOT, file)]
-    : [bundledProgram(`../${file}`)];
+    : ['--expose-gc', '--require', LIVE_HEAP_PROBE, bundledProgram(`../${file}`)];
   const child = spawn(process.execPath, [...command, ...args], {
     cwd: ROOT,
+    env: liveFile ? { ...process.env, LIVE_HEAP_FILE: liveFile } : process.env,
     stdio: ['ignore', keepLines ? 'pipe' : 'ignore', 'inherit'],
   });
   const lines: string[] = [];
@@ -64,7 +75,29 @@ function run(file: string, args: readonly string[], keepLines: boolean): Program
     lines.push(...parts);
   });
   const exited = new Promise((done) => child.once('exit', done));
-  return { child, lines, exited };
+  if (liveFile) void exited.then(() => rmSync(resolve(liveFile, '..'), { recursive: true }));
+  return { child, lines, exited, liveFile };
+}
+
+/**
+ * What the field still holds after a full collection: its JavaScript heap
+ * and the memory outside it (buffers) in MiB; NaN when it cannot tell.
+ * Asked only once a round's resident figures are taken, as the collection
+ * it forces would change them.
+ */
+async function liveMiB(program: Program): Promise<number> {
+  const file = program.liveFile;
+  if (!file || program.child.exitCode !== null) return NaN;
+  rmSync(file, { force: true });
+  program.child.kill('SIGUSR2');
+  const asked = performance.now();
+  while (!existsSync(file)) {
+    if (performance.now() - asked > 5_000) return NaN;
+    await pause(20);
+  }
+  await pause(20);
+  const { heapUsed, external } = JSON.parse(readFileSync(file, 'utf8')) as Record<string, number>;
+  return (heapUsed + external) / 2 ** 20;
 }
 
 async function stop(program: Program): Promise<void> {
@@ -195,6 +228,9 @@ interface Figures {
   readonly quietMiB: number[];
   readonly peakMiB: number[];
   readonly afterMiB: number[];
+  readonly liveQuietMiB: number[];
+  readonly liveAfterMiB: number[];
+  readonly liveLaterMiB: number[];
   readonly peer: string[];
 }
 
@@ -221,6 +257,8 @@ async function attackRound(attack: Attack, args: string[], figures: Figures): Pr
     await pause(3_000);
     quietOver = true;
     figures.quiet.push(await quiet);
+    // A full collection of quiet garbage only, before the attack starts.
+    figures.liveQuietMiB.push(await liveMiB(field));
 
     const peer = run(
       'bench/field-hostile-peer.ts',
@@ -247,6 +285,10 @@ async function attackRound(attack: Attack, args: string[], figures: Figures): Pr
     figures.peer.push(peer.lines.at(-1) ?? '');
     await pause(3_000);
     figures.afterMiB.push(residentMiB(field));
+    figures.liveAfterMiB.push(await liveMiB(field));
+    // Connections of an address held unread see their peer go only once the hold is over.
+    await pause(9_000);
+    figures.liveLaterMiB.push(await liveMiB(field));
   } finally {
     await stop(field);
   }
@@ -306,6 +348,9 @@ async function main(): Promise<void> {
       'RSS quiet',
       'RSS peak',
       'RSS 3 s after',
+      'held quiet',
+      'held 3 s after',
+      'held 12 s after',
     ],
   ];
   const notes: string[] = [];
@@ -318,6 +363,9 @@ async function main(): Promise<void> {
       quietMiB: [],
       peakMiB: [],
       afterMiB: [],
+      liveQuietMiB: [],
+      liveAfterMiB: [],
+      liveLaterMiB: [],
       peer: [],
     };
     for (let round = 0; round < ROUNDS; round += 1) await attackRound(attack, args, figures);
@@ -328,6 +376,9 @@ async function main(): Promise<void> {
       memory(figures.quietMiB),
       memory(figures.peakMiB),
       memory(figures.afterMiB),
+      memory(figures.liveQuietMiB),
+      memory(figures.liveAfterMiB),
+      memory(figures.liveLaterMiB),
     ]);
     if (figures.joins.length) notes.push(`${label}: the player's joins ${latency(figures.joins)}`);
     notes.push(`${label}: attacker's tally per round ${figures.peer.join(' | ')}`);
