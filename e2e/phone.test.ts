@@ -339,6 +339,39 @@ for (const [shape, viewport] of [
   });
 }
 
+for (const [shape, viewport, insets] of [
+  ['upright', PHONE, { top: 47, right: 0, bottom: 34, left: 0 }],
+  ['on its side', LANDSCAPE, { top: 0, right: 47, bottom: 21, left: 47 }],
+] as const) {
+  test(`phone ${shape}: the title bar keeps its title and controls clear of the notch and corners`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    await page.goto('/bible');
+    const bar = screen(page, 'bible').locator('toolbar');
+    await expect(bar.locator('.title-text')).toHaveText('Bible');
+    const boxes = await bar.evaluate((host) => {
+      const box = (selector: string) => host.querySelector(selector)!.getBoundingClientRect();
+      return {
+        bar: box('.bar'),
+        title: box('.title-text'),
+        back: box('.back'),
+        bible: box('.bible'),
+      };
+    });
+    // The bar's colour still runs under the notch; what is in it starts below and beside it.
+    expect(boxes.bar.top).toBe(0);
+    expect(boxes.bar.height).toBeGreaterThanOrEqual(56 + insets.top - 0.5);
+    for (const control of [boxes.title, boxes.back, boxes.bible]) {
+      expect(control.top).toBeGreaterThanOrEqual(insets.top);
+      expect(control.left).toBeGreaterThanOrEqual(insets.left);
+      expect(control.right).toBeLessThanOrEqual(viewport.width - insets.right);
+    }
+  });
+}
+
 test.describe('dialogs on a phone', () => {
   test('the join dialog: focus in Host, phone keyboards, Enter confirms', async ({ page }) => {
     await reachMultiplayer(page);
