@@ -79,7 +79,11 @@ async function prefetchedFiles(page: Page, base: string): Promise<string[]> {
     .flatMap((group) => group.urls);
 }
 
-/** Waits until the worker controls the page and every one of the files is in its caches. */
+/**
+ * Waits until the worker controls the page and every one of the files is in its caches.
+ * The app registers its worker once it is stable, or 30 s after start at the latest, so
+ * a busy machine may take that long before the install begins.
+ */
 async function waitUntilCached(page: Page, urls: readonly string[]): Promise<void> {
   await expect
     .poll(
@@ -90,7 +94,7 @@ async function waitUntilCached(page: Page, urls: readonly string[]): Promise<voi
           for (const file of files) if (!(await caches.match(file))) missing.push(file);
           return missing;
         }, urls),
-      { timeout: 25_000, intervals: [250] },
+      { timeout: 45_000, intervals: [250] },
     )
     .toEqual([]);
 }
