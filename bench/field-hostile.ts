@@ -193,33 +193,32 @@ interface Probes {
   asked: number;
 }
 
-/** The player's GET /info every 250 ms until `stopped` says so. */
-async function probe(port: number, stopped: () => boolean): Promise<Probes> {
+/** One player's exchange every `everyMs` until `stopped` says so: the times of those answered 200. */
+async function repeatedly(
+  everyMs: number,
+  stopped: () => boolean,
+  ask: () => Promise<{ ms: number; status: number }>,
+): Promise<Probes> {
   const probes: Probes = { times: [], asked: 0 };
   while (!stopped()) {
-    const next = pause(250);
+    const next = pause(everyMs);
     probes.asked += 1;
-    const answer = await exchange(port, PLAYER, 'GET', '/info', undefined, 2_000);
+    const answer = await ask();
     if (answer.status === 200) probes.times.push(answer.ms);
     await next;
   }
   return probes;
 }
+
+/** The player's GET /info every 250 ms until `stopped` says so. */
+const probe = (port: number, stopped: () => boolean): Promise<Probes> =>
+  repeatedly(250, stopped, () => exchange(port, PLAYER, 'GET', '/info', undefined, 2_000));
 
 const JOIN = JSON.stringify({ username: 'Player', password: PASSWORD });
 
 /** The player joining with the right password every second until `stopped`. */
-async function joins(port: number, stopped: () => boolean): Promise<Probes> {
-  const probes: Probes = { times: [], asked: 0 };
-  while (!stopped()) {
-    const next = pause(1_000);
-    probes.asked += 1;
-    const answer = await exchange(port, JOINER, 'POST', '/register', JOIN, 10_000);
-    if (answer.status === 200) probes.times.push(answer.ms);
-    await next;
-  }
-  return probes;
-}
+const joins = (port: number, stopped: () => boolean): Promise<Probes> =>
+  repeatedly(1_000, stopped, () => exchange(port, JOINER, 'POST', '/register', JOIN, 10_000));
 
 interface Figures {
   readonly quiet: Probes[];
