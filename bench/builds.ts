@@ -5,8 +5,21 @@ import { join, resolve } from 'node:path';
 
 export const REPO = resolve(__dirname, '..');
 
-export function build(cwd: string, outputPath: string, extra: readonly string[] = []): string {
-  const result = spawnSync('npx', ['ng', 'build', '--output-path', outputPath, ...extra], {
+/**
+ * `ng build` into `outputPath`; the app's own builds go through
+ * tools/ng-build.mjs, as `npm run build` does, the anchor is built as Ionic's
+ * starter builds.
+ */
+export function build(
+  cwd: string,
+  outputPath: string,
+  extra: readonly string[] = [],
+  asTheApp = false,
+): string {
+  const [command, ...first] = asTheApp
+    ? [process.execPath, join(REPO, 'tools/ng-build.mjs')]
+    : ['npx', 'ng', 'build'];
+  const result = spawnSync(command, [...first, '--output-path', outputPath, ...extra], {
     cwd,
     encoding: 'utf8',
   });
@@ -21,12 +34,17 @@ export function buildAnchor(scratch: string): string {
 
 /** The app with the production settings but without the budget check, so its figures show even past it. */
 export function buildApp(scratch: string): string {
-  return build(REPO, join(scratch, 'app'), [
-    '--configuration',
-    'development',
-    '--optimization',
-    '--output-hashing=all',
-    '--no-source-map',
-    '--extract-licenses',
-  ]);
+  return build(
+    REPO,
+    join(scratch, 'app'),
+    [
+      '--configuration',
+      'development',
+      '--optimization',
+      '--output-hashing=all',
+      '--no-source-map',
+      '--extract-licenses',
+    ],
+    true,
+  );
 }

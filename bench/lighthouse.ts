@@ -5,13 +5,15 @@
 // its own, and app and anchor runs alternate.
 //
 //   npm run build && npx tsx bench/lighthouse.ts [--app-root dist/orbivane/browser] [--runs 5]
-//     [--before-root <an earlier build>]
+//     [--before-root <an earlier build>] [--keep-reports <folder>]
 //
 // With --before-root, an earlier build is served beside the app too and its
 // rounds alternate with the others, so that a change is measured before and
-// after under the same load.
+// after under the same load. With --keep-reports, each run's full Lighthouse
+// JSON is kept in that folder, named by page and round, for reading what
+// costs the points.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Spawned, spawnDevice } from '../device/spawned';
@@ -29,6 +31,8 @@ const runs = Math.max(1, Math.min(25, Number(option('--runs') ?? '5') || 5));
 const appRoot = resolve(option('--app-root') ?? join(REPO, 'dist/orbivane/browser'));
 const beforeOption = option('--before-root');
 const beforeRoot = beforeOption === undefined ? undefined : resolve(beforeOption);
+const keepOption = option('--keep-reports');
+const keepReports = keepOption === undefined ? undefined : resolve(keepOption);
 const LIGHTHOUSE = join(REPO, 'node_modules/lighthouse/cli/index.js');
 const CHROME_FLAGS = CHROMIUM_FLAGS.join(' ');
 
@@ -41,8 +45,7 @@ interface Report {
   readonly bytes: number;
 }
 
-function lighthouse(url: string, scratch: string): Promise<Report> {
-  const output = join(scratch, `report-${Date.now()}-${Math.random().toString(36).slice(2)}.json`);
+function lighthouse(url: string, output: string): Promise<Report> {
   return new Promise((done, fail) => {
     const child = spawn(
       process.execPath,
@@ -72,7 +75,7 @@ function lighthouse(url: string, scratch: string): Promise<Report> {
         categories: { performance: { score: number | null } };
         audits: Record<string, { numericValue?: number }>;
       };
-      rmSync(output);
+      if (!keepReports) rmSync(output);
       if (report.runtimeError || report.categories.performance.score === null) {
         fail(new Error(`Lighthouse on ${url}: ${report.runtimeError?.message ?? 'no score'}`));
         return;
@@ -94,6 +97,7 @@ async function main(): Promise<void> {
   if (!existsSync(join(appRoot, 'index.html')))
     throw new Error(`No build at ${appRoot}: run npm run build first.`);
   const scratch = mkdtempSync(join(tmpdir(), 'orbivane-lighthouse-'));
+  if (keepReports) mkdirSync(keepReports, { recursive: true });
   const running: Spawned[] = [];
   try {
     console.log('Building the anchor ...');
@@ -121,7 +125,11 @@ async function main(): Promise<void> {
     for (let round = 0; round < runs; round++) {
       const order = Object.entries(targets);
       if (round % 2) order.reverse();
-      for (const [name, url] of order) reports.get(name)!.push(await lighthouse(url, scratch));
+      for (const [name, url] of order) {
+        const file = `${name.replace(/\W+/g, '-')}-round-${round + 1}.json`;
+        const output = join(keepReports ?? scratch, file);
+        reports.get(name)!.push(await lighthouse(url, output));
+      }
       process.stdout.write(`round ${round + 1} of ${runs} done\n`);
     }
     report(reports);

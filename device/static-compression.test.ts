@@ -35,7 +35,7 @@ beforeAll(async () => {
   mkdirSync(join(root, 'assets', 'images', 'screens'), { recursive: true });
   mkdirSync(join(root, 'assets', 'audio'), { recursive: true });
   writeFileSync(join(root, 'index.html'), PAGE);
-  writeFileSync(join(root, 'main-3KXQ2ZPL.js'), SCRIPT);
+  writeFileSync(join(root, 'chunk-3KXQ2ZPL.js'), SCRIPT);
   writeFileSync(join(root, 'styles-ABCDEFGH.css'), 'body{}');
   writeFileSync(join(root, 'stale-ABCDEFGH.js'), SCRIPT);
   for (const picture of ['images/screens/home.png', 'images/screens/home.avif', 'audio/click.mp3'])
@@ -137,7 +137,7 @@ describe('compressed answers', () => {
     'Accept-Encoding %j gets %j, the same text, cached as before',
     async (accept, encoding) => {
       const answer = await get(
-        '/main-3KXQ2ZPL.js',
+        '/chunk-3KXQ2ZPL.js',
         accept === undefined ? {} : { 'Accept-Encoding': accept },
       );
       expect([answer.status, answer.headers['content-encoding'], answer.headers['vary']]).toEqual([
@@ -175,8 +175,8 @@ describe('compressed answers', () => {
   });
 
   it('answers HEAD with the headers of the copy it would send', async () => {
-    const full = await get('/main-3KXQ2ZPL.js', { 'Accept-Encoding': 'gzip' });
-    const head = await get('/main-3KXQ2ZPL.js', { 'Accept-Encoding': 'gzip' }, 'HEAD');
+    const full = await get('/chunk-3KXQ2ZPL.js', { 'Accept-Encoding': 'gzip' });
+    const head = await get('/chunk-3KXQ2ZPL.js', { 'Accept-Encoding': 'gzip' }, 'HEAD');
     expect([
       head.headers['content-encoding'],
       head.headers['content-length'],
@@ -212,7 +212,7 @@ describe('precompressing a build', () => {
   it('writes copies beside text files only, and only where they are smaller', () => {
     const copies = (name: string) =>
       ['.br', '.gz'].map((suffix) => existsSync(join(root, name + suffix)));
-    expect(copies('main-3KXQ2ZPL.js')).toEqual([true, true]);
+    expect(copies('chunk-3KXQ2ZPL.js')).toEqual([true, true]);
     expect(copies('index.html')).toEqual([true, true]);
     // Six bytes compress to more than six.
     expect(copies('styles-ABCDEFGH.css')).toEqual([false, false]);

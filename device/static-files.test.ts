@@ -30,6 +30,8 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'secret.txt'), 'SECRET');
   writeFileSync(join(root, 'index.html'), INDEX);
   writeFileSync(join(root, 'main-3KXQ2ZPL.js'), 'console.log(1)');
+  writeFileSync(join(root, 'chunk-3KXQ2ZPL.js'), 'console.log(2)');
+  writeFileSync(join(root, 'chunk-BwsGX-Cn.js'), 'console.log(3)');
   writeFileSync(join(root, 'styles-ABCDEFGH.css'), 'body{}');
   writeFileSync(join(root, 'manifest.webmanifest'), '{}');
   writeFileSync(join(root, 'assets', 'server-version.json'), '{"version":"0.0.1"}');
@@ -65,11 +67,18 @@ describe('static site', () => {
   it.each([
     ['/', 'text/html; charset=utf-8', 'no-cache', INDEX],
     ['/index.html', 'text/html; charset=utf-8', 'no-cache', INDEX],
+    ['/main-3KXQ2ZPL.js', 'text/javascript; charset=utf-8', 'no-cache', 'console.log(1)'],
     [
-      '/main-3KXQ2ZPL.js',
+      '/chunk-3KXQ2ZPL.js',
       'text/javascript; charset=utf-8',
       'public, max-age=31536000, immutable',
-      'console.log(1)',
+      'console.log(2)',
+    ],
+    [
+      '/chunk-BwsGX-Cn.js',
+      'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+      'console.log(3)',
     ],
     [
       '/styles-ABCDEFGH.css',

@@ -30,8 +30,12 @@ const NOT_THERE = new Set(['ENOENT', 'ENOTDIR', 'EACCES', 'EPERM', 'ENAMETOOLONG
 // A client that went away while its file was sent.
 const PEER_GONE = new Set(['ERR_STREAM_PREMATURE_CLOSE', 'EPIPE', 'ECONNRESET']);
 
-// Angular's hashed bundle names, e.g. main-3KXQ2ZPL.js: never change, cache forever.
-const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
+// Hashed bundle names never change what they hold: cache forever. Both
+// esbuild's (chunk-3KXQ2ZPL.js) and the chunk-merging pass's (chunk-BwsGX-Cn.js)
+// are hashes of the file. Not main's: it keeps the name esbuild gave it before
+// the merge, which a change of the merging tool alone would leave as it was,
+// so it is fetched afresh each time.
+const HASHED = /(?<![\\/]main)-[A-Za-z0-9_-]{8}\.(js|css)$/;
 
 // A path that leads out of the build folder, through a symlink: refused as not there.
 const OUTSIDE = Symbol('outside the build folder');

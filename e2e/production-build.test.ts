@@ -45,5 +45,5 @@ test('the end-to-end build holds the hooks, in a chunk of their own', () => {
   const files = textFiles(HOOKS_ROOT);
   const hooks = holdingMarkers(files);
   expect(hooks).toHaveLength(1);
-  expect(hooks[0]).toMatch(/^\/chunk-[A-Z0-9]+\.js$/);
+  expect(hooks[0]).toMatch(/^\/chunk-[A-Za-z0-9_-]+\.js$/);
 });

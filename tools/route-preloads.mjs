@@ -11,12 +11,15 @@ import { join } from 'node:path';
 /** Where index.html's script takes the table; the source holds it empty. */
 export const TABLE_MARK = '/*route-preloads*/ {}';
 
-const CHUNK = String.raw`\.\/((?:chunk|main)-[A-Z0-9]+\.js)`;
+// Chunk names and string quotes as esbuild writes them, and as the build's
+// chunk-merging pass does (mixed-case hashes, template quotes).
+const CHUNK = String.raw`\.\/((?:chunk|main)-[A-Za-z0-9_-]+\.js)`;
+const Q = '["`]';
 // `import{a as b}from"./chunk-X.js"` and `import"./chunk-X.js"`, not `import("./chunk-X.js")`.
-const STATIC_IMPORT = new RegExp(String.raw`(?:\bfrom|\bimport)\s*"${CHUNK}"`, 'g');
+const STATIC_IMPORT = new RegExp(String.raw`(?:\bfrom|\bimport)\s*${Q}${CHUNK}${Q}`, 'g');
 // A lazy route as the minified routes read: {path:"bible",loadComponent:()=>import("./chunk-X.js")...
 const LAZY_ROUTE = new RegExp(
-  String.raw`\{path:"([^"]*)",loadComponent:\(\)=>import\("${CHUNK}"\)`,
+  String.raw`\{path:${Q}([^"\`]*)${Q},loadComponent:\(\)=>import\(${Q}${CHUNK}${Q}\)`,
   'g',
 );
 
@@ -36,6 +39,22 @@ export function staticClosure(root, file) {
   return [...seen];
 }
 
+/** The page's start-up module, as index.html loads it. */
+export function mainModule(root) {
+  const main = /<script src="(main-[A-Za-z0-9_-]+\.js)" type="module">/.exec(
+    read(root, 'index.html'),
+  )?.[1];
+  if (!main) throw new Error('index.html loads no main-*.js module.');
+  return main;
+}
+
+/** For each lazy screen path, the chunk its route loads. */
+export function routeEntries(root, main = mainModule(root)) {
+  const entries = {};
+  for (const [, path, chunk] of read(root, main).matchAll(LAZY_ROUTE)) entries[`/${path}`] = chunk;
+  return entries;
+}
+
 /**
  * What the build's page should link: `startup`, the start-up chunks it does not
  * link yet; `routes`, for each screen path, the chunks of its route that
@@ -43,16 +62,15 @@ export function staticClosure(root, file) {
  */
 export function planPreloads(root) {
   const html = read(root, 'index.html');
-  const main = /<script src="(main-[A-Z0-9]+\.js)" type="module">/.exec(html)?.[1];
-  if (!main) throw new Error('index.html loads no main-*.js module.');
+  const main = mainModule(root);
   const linked = new Set(
     [...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]),
   );
   const initial = staticClosure(root, main);
   const startup = initial.filter((file) => file !== main && !linked.has(file));
   const routes = {};
-  for (const [, path, chunk] of read(root, main).matchAll(LAZY_ROUTE))
-    routes[`/${path}`] = staticClosure(root, chunk).filter((file) => !initial.includes(file));
+  for (const [path, chunk] of Object.entries(routeEntries(root, main)))
+    routes[path] = staticClosure(root, chunk).filter((file) => !initial.includes(file));
   if (!routes['/home'] || !routes['/bible'])
     throw new Error(`${main} has no lazy /home and /bible routes to preload.`);
   return { startup, routes };

@@ -124,6 +124,35 @@ describe('the first screen’s code, linked from the page', () => {
     expect(linkedOn(SOURCE_PAGE, '/home').map((l) => l.rel)).toEqual(['preload']);
   });
 
+  it('reads the chunk-merging pass’s output: all start-up code in main, hashes of any case', () => {
+    for (const name of Object.keys(FILES)) rmSync(join(root, name));
+    const merged: Record<string, string> = {
+      'main-AAAAAAAA.js':
+        'var r=[{path:``,pathMatch:`full`,redirectTo:`home`},' +
+        '{path:`home`,loadComponent:()=>import(`./chunk-Hx_1aaaa.js`).then(e=>e.HomePage)},' +
+        '{path:`bible`,loadComponent:()=>import(`./chunk-Bq-2bbbb.js`).then(e=>e.BiblePage)}];',
+      'chunk-Hx_1aaaa.js': 'import{a}from"./main-AAAAAAAA.js";export const HomePage=1;',
+      'chunk-Bq-2bbbb.js':
+        'import{a}from"./main-AAAAAAAA.js";import{b}from"./chunk-Sh-3cccc.js";export const BiblePage=2;',
+      'chunk-Sh-3cccc.js': 'import"./main-AAAAAAAA.js";export const b=3;',
+    };
+    for (const [name, text] of Object.entries(merged)) writeFileSync(join(root, name), text);
+    writeFileSync(
+      join(root, 'index.html'),
+      SOURCE_PAGE.replace(
+        '</body>',
+        '<script src="main-AAAAAAAA.js" type="module"></script></body>',
+      ),
+    );
+    expect(planPreloads(root)).toEqual({
+      startup: [],
+      routes: {
+        '/home': ['chunk-Hx_1aaaa.js'],
+        '/bible': ['chunk-Bq-2bbbb.js', 'chunk-Sh-3cccc.js'],
+      },
+    });
+  });
+
   it('refuses a build whose routes it cannot find, rather than linking nothing', () => {
     writeFileSync(join(root, 'main-AAAAAAAA.js'), 'import"./chunk-S1111111.js";');
     expect(() => writeRoutePreloads(root)).toThrow(/no lazy \/home and \/bible routes/);
