@@ -4,14 +4,10 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigation } from './navigation';
+import { ADDRESS_LONGEST_WAIT_MS, ADDRESS_QUIET_MS, Navigation } from './navigation';
 
 @Component({ template: '' })
 class Blank {}
-
-/** The frame after the current one has been drawn, and the task after it. */
-const frameDrawn = () =>
-  new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done))));
 
 let location: Location;
 let navigation: Navigation;
@@ -32,25 +28,55 @@ beforeEach(async () => {
   await TestBed.inject(Router).navigateByUrl('/bible');
 });
 
-afterEach(() => TestBed.resetTestingModule());
+afterEach(() => {
+  vi.useRealTimers();
+  TestBed.resetTestingModule();
+});
+
+/** The page's clock, which the rewrites are timed by, moved on by `ms`. */
+const pass = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 describe('rewriting the address', () => {
-  it('waits until the frame is drawn, and writes only the last of the rewrites asked for', async () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+  });
+
+  it('waits until the player pauses, and writes only the last of the rewrites asked for', async () => {
     const rewrite = vi.spyOn(location, 'replaceState');
-    for (const query of ['q=e', 'q=e%3Af', 'q=e%3Afi']) navigation.replaceQuery('/bible', query);
+    for (const query of ['q=e', 'q=e%3Af', 'q=e%3Afi']) {
+      navigation.replaceQuery('/bible', query);
+      await pass(ADDRESS_QUIET_MS - 100);
+    }
     expect(location.path()).toBe('/bible');
+    await pass(99);
     expect(rewrite).not.toHaveBeenCalled();
-    await frameDrawn();
+    await pass(1);
     expect(location.path()).toBe('/bible?q=e%3Afi');
     expect(rewrite).toHaveBeenCalledTimes(1);
     // Back to the bare path, with the entry's state kept.
     const state = location.getState();
     navigation.replaceQuery('/bible', '');
-    await vi.waitFor(() => expect(location.path()).toBe('/bible'));
+    await pass(ADDRESS_QUIET_MS);
+    expect(location.path()).toBe('/bible');
     expect(location.getState()).toEqual(state);
   });
 
-  it('writes what is waiting before going forward, and never onto the next screen', async () => {
+  it('writes a burst that goes on now and then, and its last rewrite once it ends', async () => {
+    const rewrite = vi.spyOn(location, 'replaceState');
+    const burst = 3 * ADDRESS_LONGEST_WAIT_MS;
+    const every = ADDRESS_QUIET_MS / 2;
+    for (let at = 0; at < burst; at += every) {
+      navigation.replaceQuery('/bible', `item=${at}`);
+      await pass(every);
+    }
+    // What stands in the address is never older than the longest wait.
+    expect(rewrite.mock.calls.length).toBeGreaterThanOrEqual(burst / ADDRESS_LONGEST_WAIT_MS - 1);
+    expect(rewrite.mock.calls.length).toBeLessThanOrEqual(burst / ADDRESS_LONGEST_WAIT_MS);
+    await pass(ADDRESS_QUIET_MS);
+    expect(location.path()).toBe(`/bible?item=${burst - every}`);
+  });
+
+  it('writes what is waiting before going forward or out of sight, and never onto the next screen', async () => {
     navigation.replaceQuery('/bible', 'item=torch');
     await navigation.forward('/home');
     expect(location.path()).toBe('/home');
@@ -60,7 +86,14 @@ describe('rewriting the address', () => {
     await TestBed.inject(Router).navigateByUrl('/bible');
     navigation.replaceQuery('/bible', 'item=whip');
     await TestBed.inject(Router).navigateByUrl('/home');
-    await frameDrawn();
+    await pass(ADDRESS_LONGEST_WAIT_MS);
     expect(location.path()).toBe('/home');
+
+    await TestBed.inject(Router).navigateByUrl('/bible');
+    navigation.replaceQuery('/bible', 'item=fan');
+    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    hidden.mockRestore();
+    expect(location.path()).toBe('/bible?item=fan');
   });
 });

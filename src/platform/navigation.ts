@@ -21,10 +21,11 @@ export abstract class Navigation {
    * bare path. On any other path it does nothing: a screen on its way out
    * cannot rewrite the address of the next one.
    *
-   * The rewrite waits until the frame that shows the change is drawn, and
-   * rewrites made meanwhile come to one, the last: a keystroke or a tap must
-   * not pay for the address in its own frame. Going forward or back first
-   * writes what is waiting.
+   * The rewrite waits until the player pauses, and rewrites made meanwhile
+   * come to one, the last: a keystroke or a tap must not pay for the address,
+   * and a browser may refuse a page that rewrites it on every tap of a burst.
+   * Going forward or back, or the page going out of sight, first writes what
+   * is waiting.
    */
   abstract replaceQuery(path: string, query: string): void;
 }
@@ -35,6 +36,10 @@ export function pathOf(url: string): string {
   return end === -1 ? url : url.slice(0, end);
 }
 
+/** How long the address waits for the player to pause, and at most, in ms. */
+export const ADDRESS_QUIET_MS = 400;
+export const ADDRESS_LONGEST_WAIT_MS = 2000;
+
 /** Navigation through Angular's router, Ionic's stack of kept screens and the platform's history. */
 export class IonicNavigation extends Navigation {
   private readonly location = inject(Location);
@@ -44,6 +49,18 @@ export class IonicNavigation extends Navigation {
   private readonly window = inject(DOCUMENT).defaultView;
   /** The last rewrite asked for, not yet written. */
   private waiting: { readonly path: string; readonly query: string } | undefined;
+  /** The timer that writes it, and when the first rewrite of the burst was asked for. */
+  private timer: number | undefined;
+  private burstStart = 0;
+
+  constructor() {
+    super();
+    // A page out of sight may be closed or restored from its address alone.
+    const document = inject(DOCUMENT);
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') this.writeWaiting();
+    });
+  }
 
   readonly path = toSignal(
     this.router.events.pipe(
@@ -71,22 +88,20 @@ export class IonicNavigation extends Navigation {
   }
 
   replaceQuery(path: string, query: string): void {
-    const scheduled = this.waiting !== undefined;
     this.waiting = { path, query };
-    if (scheduled) return;
     const window = this.window;
     if (!window) return this.writeWaiting();
-    // After the next frame is drawn; a page in the background draws no
-    // frames, so a timer stands in for it there.
-    const write = () => {
-      window.clearTimeout(fallback);
-      this.writeWaiting();
-    };
-    const fallback = window.setTimeout(write, 250);
-    window.requestAnimationFrame(() => window.setTimeout(write, 0));
+    const now = window.performance.now();
+    if (this.timer === undefined) this.burstStart = now;
+    else window.clearTimeout(this.timer);
+    // Once the player pauses; a burst that goes on is written now and then.
+    const delay = Math.min(ADDRESS_QUIET_MS, this.burstStart + ADDRESS_LONGEST_WAIT_MS - now);
+    this.timer = window.setTimeout(() => this.writeWaiting(), Math.max(0, delay));
   }
 
   private writeWaiting(): void {
+    if (this.timer !== undefined) this.window?.clearTimeout(this.timer);
+    this.timer = undefined;
     const waiting = this.waiting;
     if (!waiting) return;
     this.waiting = undefined;
