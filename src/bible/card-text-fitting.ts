@@ -8,5 +8,7 @@ import { RememberedFits, canvasTextWidth, rememberedShortStyle } from './text-fi
 @Injectable({ providedIn: 'root' })
 export class CardTextFitting {
   readonly fits = new RememberedFits();
-  readonly takesShortStyle = rememberedShortStyle(canvasTextWidth(inject(DOCUMENT)));
+  /** One line's width in a CSS font, from a canvas. */
+  readonly measure = canvasTextWidth(inject(DOCUMENT));
+  readonly takesShortStyle = rememberedShortStyle(this.measure);
 }

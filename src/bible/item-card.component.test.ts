@@ -282,6 +282,38 @@ describe('ItemCardComponent: the element colour', () => {
     expect(card.componentInstance.elementColor()).toBe(BLACK);
   });
 
+  it('measures each picture once: a picture measured before gives its colour at once', async () => {
+    const { card, calculator } = makeCard();
+    set(card, 'item', record('torch'));
+    calculator.last().resolve('rgba(255,102,102,1)');
+    await settle(card);
+    set(card, 'item', record('icicle'));
+    const water = calculator.last();
+    // Back to fire while water is still measured: fire at once, and water may not undo it.
+    set(card, 'item', record('spark-bag'));
+    expect(card.componentInstance.elementColor()).toBe('rgba(255,102,102,1)');
+    water.resolve('rgba(0,0,255,1)');
+    await settle(card);
+    expect(card.componentInstance.elementColor()).toBe('rgba(255,102,102,1)');
+    // Water, measured late, is known now.
+    set(card, 'item', record('icicle'));
+    expect(card.componentInstance.elementColor()).toBe('rgba(0,0,255,1)');
+    expect(style(card, '.name').color).toBe('rgb(0, 0, 255)');
+    // A failed measurement is not kept: the picture is asked for again.
+    set(card, 'guardian', 'mars');
+    calculator.last().reject(new Error('no picture'));
+    await settle(card);
+    set(card, 'guardian', 'pluto');
+    set(card, 'guardian', 'mars');
+    expect(calculator.requests.map((request) => request.url)).toEqual([
+      '/assets/images/elements/fire.png',
+      '/assets/images/elements/water.png',
+      '/assets/images/guardians/medium/mars.png',
+      '/assets/images/guardians/medium/pluto.png',
+      '/assets/images/guardians/medium/mars.png',
+    ]);
+  });
+
   it('keeps one calculator for its lifetime, releases it when removed, and ignores a late measurement', async () => {
     const { card, calculator } = makeCard();
     set(card, 'item', record('torch'));

@@ -23,6 +23,7 @@ import {
   processDescription,
 } from './process-description';
 import { CardTextFitting } from './card-text-fitting';
+import { SHORT_STYLE_FONT, SHORT_STYLE_WIDTH, surelyOneLine } from './text-fit';
 
 export const WHITE = '#FFFFFF';
 export const BLACK = '#000000';
@@ -40,10 +41,22 @@ export const CARD_CATALOGUE = new InjectionToken<CardCatalogue>('card texts', {
 
 type Badge = { readonly kind: 'cost' | 'price'; readonly amount: number };
 
+/** Languages whose cards draw Latin letters in the page's own sans-serif face. */
+const LATIN_FACES: ReadonlySet<string> = new Set(['en', 'fr', 'pt']);
+
 /**
- * What the card draws, replaced whole by each item or guardian it takes.
- * A new object per take, so that taking the same element twice measures again.
+ * Each text's type and the width of its line as the style sheet places it
+ * (item-card.component.scss): the long description's first line starts after
+ * the icon, and its lines, like the caption, end before either badge.
  */
+const LINES = {
+  name: { font: 'bold 16px sans-serif', width: 195 },
+  short: { font: SHORT_STYLE_FONT, width: SHORT_STYLE_WIDTH },
+  long: { font: '15px sans-serif', width: 195, besideBadge: 195 - 52, afterIcon: 20 },
+  caption: { font: '15px sans-serif', width: 195, besideBadge: 243 - 95 },
+} as const;
+
+/** What the card draws, replaced whole by each item or guardian it takes. */
 interface Face {
   readonly image: string;
   readonly name: string;
@@ -128,10 +141,17 @@ export class ItemCardComponent {
     },
   });
 
+  /**
+   * The colours this card has measured, by picture: a picture measured once
+   * gives its colour at once when taken again, with no picture loaded or drawn.
+   * A new card measures afresh.
+   */
+  private readonly measured = new Map<string, string>();
   /** Set later by a measurement; black at once for a record without element. */
   private readonly colour = linkedSignal<Face, string>({
     source: this.face,
-    computation: (face, previous) => (face.black ? BLACK : (previous?.value ?? WHITE)),
+    computation: (face, previous) =>
+      face.black ? BLACK : (this.measured.get(face.measure) ?? previous?.value ?? WHITE),
   });
   /** Only the newest colour request may set the colour. */
   private colourRequest = 0;
@@ -188,10 +208,39 @@ export class ItemCardComponent {
     const avoid = () => (box ??= badge?.getBoundingClientRect());
     // The language picks the face, and so the widths.
     const situation = `${this.lang() ?? ''} ${this.scale()} ${badge?.className ?? ''} ${badge?.textContent ?? ''}`;
+    const latin = LATIN_FACES.has(this.lang() ?? 'en');
     for (const part of ['.name', '.description', '.caption']) {
       const element = this.host.querySelector<HTMLElement>(part);
-      if (element) this.fitting.fits.fit(element, situation, avoid);
+      if (element)
+        this.fitting.fits.fit(
+          element,
+          situation,
+          avoid,
+          () => latin && this.surelyOneLine(element, badge !== null),
+        );
     }
+  }
+
+  /**
+   * A short Latin text fits its line by the canvas's widths alone: a tap then
+   * leaves the layout to the frame rather than forcing it in the middle of the change.
+   */
+  private surelyOneLine(element: HTMLElement, besideBadge: boolean): boolean {
+    const text = element.textContent ?? '';
+    const classes = element.classList;
+    let font: string;
+    let width: number;
+    if (classes.contains('name')) ({ font, width } = LINES.name);
+    else if (classes.contains('short')) ({ font, width } = LINES.short);
+    else if (classes.contains('caption')) {
+      font = LINES.caption.font;
+      width = besideBadge ? LINES.caption.besideBadge : LINES.caption.width;
+    } else {
+      font = LINES.long.font;
+      width = besideBadge ? LINES.long.besideBadge : LINES.long.width;
+      if (classes.contains('beside-icon')) width -= LINES.long.afterIcon;
+    }
+    return surelyOneLine(this.fitting.measure, text, font, width);
   }
 
   private takeItem(face: Face, item: Item | undefined, catalogue: CardCatalogue): Face {
@@ -234,8 +283,12 @@ export class ItemCardComponent {
     }
     if (!face.measure) return;
     const request = ++this.colourRequest;
-    this.calculator.measure(face.measure).then(
+    // Known already: the colour took it with the face.
+    if (this.measured.has(face.measure)) return;
+    const picture = face.measure;
+    this.calculator.measure(picture).then(
       (colour) => {
+        this.measured.set(picture, colour);
         if (request === this.colourRequest) this.colour.set(colour);
       },
       // A failed measurement leaves the colour as it was.

@@ -5,6 +5,7 @@ import {
   canvasTextWidth,
   rememberedShortStyle,
   shrinkToFit,
+  surelyOneLine,
   takesShortStyle,
   textFits,
 } from './text-fit';
@@ -36,6 +37,24 @@ describe('rememberedShortStyle', () => {
     for (const text of ['Dark Cloud', '格挡无属性武器', 'Dark Cloud', '格挡无属性武器'])
       expect(shortStyle(text)).toBe(takesShortStyle(text, measure));
     expect(widths).toEqual(['Dark Cloud', '格挡无属性武器']);
+  });
+});
+
+describe('surelyOneLine', () => {
+  const measure = canvasTextWidth(document);
+  const font = '15px sans-serif';
+  const width = (text: string) => measure(text, font);
+  it.each([
+    ['Hell on damage', width('Hell on damage') + 4, true],
+    // Too close to the end to be sure of the layout's rounding.
+    ['Hell on damage', width('Hell on damage') + 3, false],
+    ['Exchange\n(1HP=1MP=$1)', 500, false],
+    ['Renvoie un miracle à l’envoyeur', 500, false],
+    ['Ça brûle', 500, true],
+    ['反撃', 500, false],
+    ['Отражает', 500, false],
+  ])('%j in %f px → %s', (text, room, sure) => {
+    expect(surelyOneLine(measure, text, font, room)).toBe(sure);
   });
 });
 
@@ -124,6 +143,27 @@ describe('shrinkToFit', () => {
     fits.fit(first, 'elsewhere', avoid);
     expect(measured).toBe(3);
     second.remove();
+  });
+
+  it("keeps the style sheet's values, without measuring, where the text is vouched for", () => {
+    const css = 'width: 120px; height: 16px; font: 15px/16px sans-serif; white-space: nowrap';
+    const line = box('a long line that cannot fit', css);
+    line.style.setProperty('font-size', '9px');
+    const fits = new RememberedFits();
+    let measured = 0;
+    const avoid = () => (measured++, undefined);
+    const vouch = (sure: boolean) => () => sure;
+    fits.fit(line, 'card', avoid, vouch(true));
+    expect([measured, line.style.fontSize]).toEqual([0, '']);
+    // Kept like a measured fit: asked again, it is neither vouched for nor measured.
+    fits.fit(line, 'card', avoid, () => {
+      throw new Error('asked again');
+    });
+    expect(measured).toBe(0);
+    // A text not vouched for is measured.
+    fits.fit(line, 'elsewhere', avoid, vouch(false));
+    expect(measured).toBe(1);
+    expect(textFits(line)).toBe(true);
   });
 
   it('keeps no fit measured while the text was not laid out', () => {

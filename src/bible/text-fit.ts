@@ -90,18 +90,48 @@ export function shrinkToFit(element: HTMLElement, avoid?: DOMRect): void {
 }
 
 const FIT_PROPERTIES = ['font-size', 'line-height', 'letter-spacing'] as const;
+/** A fit that keeps the style sheet's values: none of the three set on the element. */
+const AS_STYLED: readonly string[] = ['', '', ''];
+
+/** Pixels a line vouched for by the canvas keeps free at its end, for the rounding of the layout. */
+const SURE_MARGIN = 4;
+
+/**
+ * Whether `text` surely stands on one line of `width` pixels in `font`, by the
+ * canvas's widths alone: no line break, and only letters of the Latin scripts,
+ * which the canvas draws in the same face as the page.
+ */
+export function surelyOneLine(
+  measure: MeasureWidth,
+  text: string,
+  font: string,
+  width: number,
+): boolean {
+  if (!/^[\u0020-\u024f]*$/.test(text)) return false;
+  return measure(text, font) <= width - SURE_MARGIN;
+}
 
 /**
  * A fit depends only on the text, the element's classes and what is around it
  * (`situation`), so it is measured once and then applied without reading the
- * layout: measuring forces a layout of the whole page on every card drawn.
+ * layout: measuring forces a layout in the middle of the change, on every card drawn.
  */
 export class RememberedFits {
   private readonly fits = new Map<string, readonly string[]>();
 
-  fit(element: HTMLElement, situation: string, avoid: () => DOMRect | undefined): void {
+  /**
+   * `fitsAsStyled`, when given, may vouch without reading the layout that the
+   * text fits as the style sheet draws it; any other text is measured.
+   */
+  fit(
+    element: HTMLElement,
+    situation: string,
+    avoid: () => DOMRect | undefined,
+    fitsAsStyled?: () => boolean,
+  ): void {
     const key = `${situation}\u0000${element.className}\u0000${element.textContent ?? ''}`;
-    const known = this.fits.get(key);
+    let known = this.fits.get(key);
+    if (!known && fitsAsStyled?.()) this.fits.set(key, (known = AS_STYLED));
     if (known) {
       FIT_PROPERTIES.forEach((property, at) => {
         if (known[at]) element.style.setProperty(property, known[at]);
