@@ -11,8 +11,9 @@
 // (a'') a keystroke that brings back the whole catalogue ("e:fir" -> "e:fi":
 //       neither names an element, both terms are left out, all 296 stand);
 // (b)   on the app alone, pressing "weapons" until its 107 cells are laid out.
-// Each is timed until its cells are laid out, and until the frame after, with
-// the main thread's CPU time from Chromium's own counters. App and static page
+// Each is timed until its cells are laid out, and until the frame that shows
+// them is drawn (whether the page puts them in place at once or in the next
+// frame's callbacks), with the main thread's CPU time from Chromium's own counters. App and static page
 // run in browser contexts of their own; rounds alternate (app first, then the
 // static page first), and start once the app's offline worker has kept every
 // picture (see offline-pictures.ts) and the static page has decoded them all.
@@ -134,11 +135,32 @@ interface Side {
 
 // Page-side probes, kept as plain text so that no build step rewrites them.
 const PROBES = `
+(() => {
+// Whether a frame's callbacks are running: this one is asked for before the
+// page's own, so it runs first in the next frame.
+const watchFrame = () => {
+  const watch = { inFrame: false };
+  requestAnimationFrame(() => {
+    watch.inFrame = true;
+    setTimeout(() => (watch.inFrame = false));
+  });
+  return watch;
+};
+// Calls 'then' once the frame that shows what stands now is drawn. What a page
+// puts in place during a frame's callbacks is drawn by that frame, and a task
+// queued then runs once it is; what it puts in place in a task, by the next frame.
+const whenDrawn = (watch, then) => {
+  const later = () => setTimeout(then);
+  if (watch.inFrame) later();
+  else requestAnimationFrame(later);
+};
 window.benchProbes = {
-  // Type, then wait for the frame after the grid holds the expected cells and the hints read as expected.
+  // Type, then wait until the frame that shows the grid with the expected cells and
+  // the hints as expected is drawn.
   type({ entry, cells, hints, text, count, notes }) {
     return new Promise((done, fail) => {
       const field = document.querySelector(entry);
+      const watch = watchFrame();
       const start = performance.now();
       const timer = setTimeout(() => fail(new Error('The grid did not change in time: ' + text)), 20000);
       const check = () => {
@@ -150,7 +172,7 @@ window.benchProbes = {
         if (found.length) found[found.length - 1].getBoundingClientRect();
         else document.body.getBoundingClientRect();
         const laidOut = performance.now() - start;
-        requestAnimationFrame(() => done({ laidOut, frame: performance.now() - start }));
+        whenDrawn(watch, () => done({ laidOut, frame: performance.now() - start }));
         return true;
       };
       const observer = new MutationObserver(() => check() && observer.disconnect());
@@ -162,6 +184,7 @@ window.benchProbes = {
   },
   press(label, count) {
     return new Promise((done, fail) => {
+      const watch = watchFrame();
       const start = performance.now();
       const timer = setTimeout(() => fail(new Error('The grid did not change in time.')), 20000);
       const check = () => {
@@ -170,7 +193,7 @@ window.benchProbes = {
         clearTimeout(timer);
         found[found.length - 1].getBoundingClientRect();
         const laidOut = performance.now() - start;
-        requestAnimationFrame(() => done({ laidOut, frame: performance.now() - start }));
+        whenDrawn(watch, () => done({ laidOut, frame: performance.now() - start }));
         return true;
       };
       const observer = new MutationObserver(() => check() && observer.disconnect());
@@ -182,13 +205,14 @@ window.benchProbes = {
     return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
   },
 };
+})();
 `;
 
-/** From the input to the cells laid out, and to the frame after. */
+/** From the input to the cells laid out, and to the frame that shows them drawn. */
 interface Timing {
   readonly laidOut: number;
   readonly frame: number;
-  /** The main thread's CPU time from the input to the frame after. */
+  /** The main thread's CPU time from the input until that frame is drawn. */
   readonly cpu: number;
 }
 
@@ -325,7 +349,7 @@ function report(times: Map<Keystroke, { app: Timing[]; still: Timing[] }>, opene
   ];
   const parts = [
     ['laidOut', 'input -> cells laid out'],
-    ['frame', 'input -> the frame after'],
+    ['frame', 'input -> its frame drawn'],
     ['cpu', 'main-thread CPU time'],
   ] as const;
   for (const [key, { app, still }] of times)
@@ -367,7 +391,7 @@ function report(times: Map<Keystroke, { app: Timing[]; still: Timing[] }>, opene
       '.',
   );
   console.log(
-    `Targets (median ratios to the static page, to the frame after): ` +
+    `Targets (median ratios to the static page, to the frame drawn): ` +
       `all 296 back <= 2x: ${verdict(ratio(all, 'frame') <= 2)} (${ratio(all, 'frame').toFixed(2)}; CPU ${ratio(all, 'cpu').toFixed(2)}); ` +
       `never over 100 ms: ${verdict(allMax <= 100)} (max ${ms(allMax)}); ` +
       `first keystroke <= 2x: ${verdict(ratio(first, 'frame') <= 2)} (${ratio(first, 'frame').toFixed(2)}; CPU ${ratio(first, 'cpu').toFixed(2)}).`,
