@@ -147,7 +147,11 @@ export class ConnectionBudget {
   }
 
   private knownAs(connection: Connection): Held | undefined {
-    return this.known.get(this.handedFor.get(connection) ?? (connection as Socket));
+    // Most connections are their socket: one lookup for those.
+    return (
+      this.known.get(connection as Socket) ??
+      this.known.get(this.handedFor.get(connection) as Socket)
+    );
   }
 
   /** Closes the connections held now, so that the server can close without waiting for them. */

@@ -87,6 +87,17 @@ function peerOf(target: Target): string | undefined {
   return (socket as Partial<Socket> | null)?.remoteAddress;
 }
 
+/**
+ * One `close` listener for every answer, which finds the request's connection
+ * from the answer itself: a closure (and a `once` wrapper) for each request
+ * costs the busiest path. An answer emits `close` at most once, so `on` does.
+ */
+function closeListener(over: (connection: Connection) => void): (this: ServerResponse) => void {
+  return function (this: ServerResponse) {
+    over(this.req.socket);
+  };
+}
+
 function checkStatus(status: number): void {
   if (!Number.isInteger(status) || status < 200 || status > 599) {
     throw new RangeError(`${status} is no final HTTP status.`);
@@ -198,6 +209,7 @@ export class NodeDeviceServer implements DeviceHttpServer {
   private readonly turns: GateTurns;
   private native = 0;
   private readonly errors: (line: string) => void;
+  private readonly answerClosed = closeListener((connection) => this.requestOver(connection));
 
   constructor(options: NodeDeviceServerOptions = {}) {
     this.host = options.host;
@@ -416,25 +428,27 @@ export class NodeDeviceServer implements DeviceHttpServer {
     return new GatedConnection(socket, this.pipelines.openRequests, this.turns);
   }
 
+  /** A request's answer is closed (sent, or its connection gone): the request is over. */
+  private requestOver(connection: Connection): void {
+    this.budget?.ended(connection);
+    if (connection instanceof GatedConnection) connection.ended();
+  }
+
   private receive(request: IncomingMessage, response: ServerResponse): void {
     response.on('error', ignoreError);
     const socket: Connection = request.socket;
     // Read in the same packet as requests whose answers closed the connection.
     if (socket.destroyed) return;
     // Busy until answered: at the total, idle connections are the first to give way.
-    const budget = this.budget;
-    const open = budget?.began(socket) ?? 0;
-    const gate = socket instanceof GatedConnection ? socket : undefined;
-    gate?.began();
-    response.once('close', () => {
-      budget?.ended(socket);
-      gate?.ended();
-    });
-    if (!gate && open > this.pipelines.openRequests) {
+    const open = this.budget?.began(socket) ?? 0;
+    const gated = socket instanceof GatedConnection;
+    if (gated) socket.began();
+    response.on('close', this.answerClosed);
+    if (!gated && open > this.pipelines.openRequests) {
       // Read natively, a read at a time: it cannot be made to wait, so it goes, and
       // its address is held as one that does not read its answers (no client pipelines this far).
       socket.destroy();
-      budget?.misbehaved(socket);
+      this.budget?.misbehaved(socket);
       return;
     }
     const length = request.headers['content-length'];
