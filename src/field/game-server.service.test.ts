@@ -332,10 +332,17 @@ describe('field server: console lines', () => {
     const { webServer, lines } = fieldWith({ password: 424242, ids: [A] });
     webServer.register({ username: 'a', password: 424242 });
     webServer.pull(A, 424242);
+    // The same line again, then the same path by another method, and the same method on another path.
+    webServer.pull(A, 424242);
+    webServer.send('POST', '/pull');
+    webServer.send('POST', '/register');
     webServer.send('get', '/x', { body: '{' });
     expect(lines).toEqual([
       'Request received: POST /register',
       'Request received: GET /pull',
+      'Request received: GET /pull',
+      'Request received: POST /pull',
+      'Request received: POST /register',
       'Request received: get /x',
     ]);
     expect(lines.join('\n')).not.toContain('424242');

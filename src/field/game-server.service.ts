@@ -73,6 +73,8 @@ export class GameServerService {
   private readonly log: LineLog;
   private readonly trace: LineLog;
   private readonly throttle: GuessThrottle;
+  // Players poll the same path over and over: its trace line is made once.
+  private lastReceived?: { readonly method: string; readonly path: string; readonly line: string };
 
   constructor(ports: GameServerPorts) {
     this.webServer = ports.webServer;
@@ -141,7 +143,7 @@ export class GameServerService {
 
   handler(request: DeviceRequest): void {
     try {
-      this.trace.line(`Request received: ${describe(request)}`);
+      this.trace.line(this.receivedLine(request));
       let body: unknown;
       try {
         body = request.body === '' ? undefined : JSON.parse(request.body);
@@ -169,6 +171,14 @@ export class GameServerService {
       // One request's failure must not reach the next.
       this.unexpected(request, error);
     }
+  }
+
+  private receivedLine(request: DeviceRequest): string {
+    const last = this.lastReceived;
+    if (last && request.path === last.path && request.method === last.method) return last.line;
+    const line = `Request received: ${describe(request)}`;
+    this.lastReceived = { method: request.method, path: request.path, line };
+    return line;
   }
 
   /**
