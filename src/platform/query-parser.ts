@@ -5,21 +5,31 @@
  */
 export function parseAddressQuery(query: string): ReadonlyMap<string, string> {
   const values = new Map<string, string>();
-  if (query === '') return values;
+  // Pulls arrive many times a second: a query with no escape at all, the usual case, is
+  // taken as it is, and read pair by pair in place rather than split into a new array.
+  const read = ENCODED.test(query) ? decode : asItIs;
   // As URLSearchParams does, one "?" in front belongs to no key.
-  const text = query.startsWith('?') ? query.slice(1) : query;
-  for (const pair of text.split('&')) {
-    if (pair === '') continue;
-    const equals = pair.indexOf('=');
-    const key = decode(equals === -1 ? pair : pair.slice(0, equals));
-    if (!values.has(key)) values.set(key, equals === -1 ? '' : decode(pair.slice(equals + 1)));
+  let at = query.startsWith('?') ? 1 : 0;
+  while (at < query.length) {
+    const next = query.indexOf('&', at);
+    const end = next === -1 ? query.length : next;
+    if (end > at) {
+      const pair = query.slice(at, end);
+      const equals = pair.indexOf('=');
+      const key = read(equals === -1 ? pair : pair.slice(0, equals));
+      if (!values.has(key)) values.set(key, equals === -1 ? '' : read(pair.slice(equals + 1)));
+    }
+    at = end + 1;
   }
   return values;
 }
 
 const ENCODED = /[%+]/;
 
-// Pulls arrive many times a second: plain text, the usual case, is taken as it is.
+function asItIs(text: string): string {
+  return text;
+}
+
 function decode(text: string): string {
   if (!ENCODED.test(text)) return text;
   try {
