@@ -3,11 +3,13 @@
 // on both sides alike. The load generator runs in a process of its own, as do
 // the servers; the page-hosted field runs in a Chromium with no debugging
 // client attached.
-//   GET /info and /pull through the headless field vs bare node:http (fixed JSON),
+//   GET /info and /pull through the headless field vs bare node:http (fixed JSON, asked the same),
 //   the same through the device host and its page vs the headless field,
 //   the headless command's start time and memory,
 //   registration time and memory as the registry grows.
-// Run: npm run bench:field   (needs `npm run build:e2e` for the page; BENCH_ROUNDS, BENCH_SECONDS)
+// With BENCH_BEFORE set to another checkout, its headless field is measured in
+// the same rounds too, so a change is seen against the code before it.
+// Run: npm run bench:field   (needs `npm run build:e2e` for the page; BENCH_ROUNDS, BENCH_SECONDS, BENCH_BEFORE)
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -23,6 +25,7 @@ const CONNECTIONS = 20;
 const PASSWORD = 4242;
 const ROOT = resolve(process.env['BENCH_ROOT'] ?? 'dist/orbivane-e2e/browser');
 const LOADER = resolve(__dirname, 'field-load.ts');
+const BEFORE = process.env['BENCH_BEFORE'] ? resolve(process.env['BENCH_BEFORE']) : undefined;
 
 /** Runs the load generator in its own process and gives its request rate. */
 function load(url: string, seconds: number): Promise<number> {
@@ -75,11 +78,25 @@ async function setUp(running: Spawned[], pages: PageField[]): Promise<Record<str
   const barePort = Number((await bare.line(/^Bare server on port (\d+)\.$/))[1]);
   const fieldPort = Number((await field.line(/^Field open on port (\d+)\.$/))[1]);
   const fieldUser = await registerAt(fieldPort);
+  const pull = `/pull?uuid=${fieldUser}&password=${PASSWORD}`;
+  // The baseline answers whatever it is asked, and is asked exactly what the field is:
+  // the same request bytes to read on both sides of each ratio.
   const targets: Record<string, string> = {
-    bare: `http://127.0.0.1:${barePort}/info`,
+    'bare /info': `http://127.0.0.1:${barePort}/info`,
     'headless /info': `http://127.0.0.1:${fieldPort}/info`,
-    'headless /pull': `http://127.0.0.1:${fieldPort}/pull?uuid=${fieldUser}&password=${PASSWORD}`,
+    'bare /pull': `http://127.0.0.1:${barePort}${pull}`,
+    'headless /pull': `http://127.0.0.1:${fieldPort}${pull}`,
   };
+  if (BEFORE) {
+    const before = spawnBundled(resolve(BEFORE, 'device', 'field.ts'), FIELD_ARGS);
+    running.push(before);
+    const beforePort = Number((await before.line(/^Field open on port (\d+)\.$/))[1]);
+    // Its own user, with an identifier of the same length: the same request size.
+    const beforeUser = await registerAt(beforePort);
+    targets['before /info'] = `http://127.0.0.1:${beforePort}/info`;
+    targets['before /pull'] =
+      `http://127.0.0.1:${beforePort}/pull?uuid=${beforeUser}&password=${PASSWORD}`;
+  }
   if (!existsSync(resolve(ROOT, 'index.html'))) {
     console.log(`device host + page: skipped, no build at ${ROOT} (run npm run build:e2e)`);
     return targets;
@@ -123,9 +140,16 @@ async function throughput(): Promise<void> {
         base ? showSpread(ratios(rates.get(name)!, rates.get(base)!), ratio) : '',
         base ? `${base} (${target})` : '',
       ]);
-    add('bare', undefined, '');
-    add('headless /info', 'bare', 'target >= 0.9');
-    add('headless /pull', 'bare', 'target >= 0.9');
+    add('bare /info', undefined, '');
+    add('bare /pull', undefined, '');
+    add('headless /info', 'bare /info', 'target >= 0.9');
+    add('headless /pull', 'bare /pull', 'target >= 0.9');
+    if (rates.has('before /info')) {
+      add('before /info', 'bare /info', 'BENCH_BEFORE');
+      add('before /pull', 'bare /pull', 'BENCH_BEFORE');
+      add('headless /info', 'before /info', 'change');
+      add('headless /pull', 'before /pull', 'change');
+    }
     if (rates.has('page /info')) {
       add('page /info', 'headless /info', 'target >= 0.5');
       add('page /pull', 'headless /pull', 'target >= 0.5');
