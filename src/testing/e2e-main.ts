@@ -24,6 +24,9 @@ function provideTestHooks(): EnvironmentProviders {
   });
 }
 
-bootstrapApplication(AppComponent, {
-  providers: [...appConfig.providers, provideTestHooks()],
-}).catch((error: unknown) => console.error(error));
+// A turn after the modules, as the product's own start-up.
+setTimeout(() => {
+  bootstrapApplication(AppComponent, {
+    providers: [...appConfig.providers, provideTestHooks()],
+  }).catch((error: unknown) => console.error(error));
+});
