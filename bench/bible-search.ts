@@ -2,7 +2,7 @@
 // 4x CPU throttling, each keystroke beside a static page that shows the same
 // decoded cells for the same text: the browser's own cost of showing them.
 //
-//   npx ng build && npx tsx bench/bible-search.ts [--root dist/orbivane/browser] [--runs 15]
+//   npm run build && npx tsx bench/bible-search.ts [--root dist/orbivane/browser] [--runs 15]
 //
 // (a)   the first keystroke ("" -> "e": the results take the place of the list;
 //       214 of the 296 artifacts fill the grid);

@@ -1,7 +1,7 @@
 // How fast the Bible feels on a phone: headless Chromium at 4x CPU throttling,
 // each figure beside the same measurement on a plain static page made here.
 //
-//   npx ng build && npx tsx bench/bible-speed.ts [--root dist/orbivane/browser] [--runs 7]
+//   npm run build && npx tsx bench/bible-speed.ts [--root dist/orbivane/browser] [--runs 7]
 //
 // (a) pressing "weapons" in a fresh profile until all 107 cells are laid out
 //     with their pictures decoded (a cold open);
