@@ -1,13 +1,7 @@
 import { Routes } from '@angular/router';
+import { afterATurn } from './after-a-turn';
 
-/**
- * The screen's code has run: the browser takes a turn before the screen is
- * drawn, so that running the code and drawing are two tasks, not one long one.
- */
-function afterATurn<T>(value: T): Promise<T> {
-  return new Promise((resolve) => setTimeout(() => resolve(value), 0));
-}
-
+// The first screens are drawn a turn after their code has run.
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'home' },
   {

@@ -9,6 +9,7 @@ import {
   provideEnvironmentInitializer,
 } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
+import { afterATurn } from '../app/after-a-turn';
 import { AppComponent } from '../app/app.component';
 import { appConfig } from '../app/app.config';
 
@@ -25,8 +26,6 @@ function provideTestHooks(): EnvironmentProviders {
 }
 
 // A turn after the modules, as the product's own start-up.
-setTimeout(() => {
-  bootstrapApplication(AppComponent, {
-    providers: [...appConfig.providers, provideTestHooks()],
-  }).catch((error: unknown) => console.error(error));
-});
+afterATurn({ providers: [...appConfig.providers, provideTestHooks()] })
+  .then((config) => bootstrapApplication(AppComponent, config))
+  .catch((error: unknown) => console.error(error));
