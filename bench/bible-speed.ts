@@ -23,8 +23,13 @@ import {
   type Page,
 } from '@playwright/test';
 import { staticSite } from '../device/static-files';
+import { ELEMENT_KEYS, type Item } from '../src/catalogue/item';
 import { itemsOfCategory } from '../src/catalogue/item-catalogue';
-import { itemPicturePath } from '../src/catalogue/picture-paths';
+import { elementIconPath, itemPicturePath } from '../src/catalogue/picture-paths';
+import { TextCatalogue } from '../src/catalogue/text-catalogue';
+import { descriptionLength, processDescription } from '../src/bible/process-description';
+import { rateLine } from '../src/bible/rate-line';
+import { SHORT_STYLE_MAX_CHARACTERS } from '../src/bible/text-fit';
 import { requireChromium } from '../tools/find-chromium.mjs';
 import { throttledPhonePage } from './bench-chromium';
 import { waitForOfflinePictures } from './offline-pictures';
@@ -42,35 +47,92 @@ const root = resolve(option('--root', 'dist/orbivane/browser'));
 const runs = Math.max(1, Math.min(50, Number(option('--runs', '11')) || 11));
 const weapons = itemsOfCategory('weapons');
 
-/** The baseline: the same 107 pictures and a card, as plain HTML and a few lines of script. */
+/** What the baseline's card shows for one weapon: the same texts and pictures as the app's. */
+function cardOf(item: Item) {
+  const texts = processDescription(item, TextCatalogue);
+  const short = descriptionLength(texts.description) <= SHORT_STYLE_MAX_CHARACTERS;
+  return {
+    picture: itemPicturePath(item),
+    name: texts.name,
+    description: texts.description,
+    style: short
+      ? 'description short'
+      : `description long${item.element ? ' beside-icon' : ''}${item.price ? ' beside-price' : ''}`,
+    caption: texts.caption,
+    icon: item.element ? elementIconPath(item.element) : '',
+    price: item.price ? `$${item.price}` : '',
+    rate: rateLine(item),
+    // Each element's texts in a colour of their own, as the app's take their icon's.
+    colour: item.element ? `hsl(${ELEMENT_KEYS.indexOf(item.element) * 60} 60% 35%)` : '#000000',
+  };
+}
+
+/**
+ * The baseline: the same 107 pictures and the same card, as plain HTML and a
+ * few lines of script. A tap draws the whole new card (picture, name, icon,
+ * description, caption, price, colour, rate line) and marks the chosen cell,
+ * writing only what changed, as a careful hand-written page would.
+ */
 function baselineHtml(): string {
   const cells = weapons
     .map(
       (item) =>
-        `<button class="cell"><img src="${itemPicturePath(item)}" alt="${item.name}" width="64" height="64"></button>`,
+        `<button class="cell" aria-pressed="false"><img src="${itemPicturePath(item)}" alt="${item.name}" width="64" height="64"></button>`,
     )
     .join('');
+  const cards = JSON.stringify(weapons.map(cardOf)).replace(/</g, '\\u003c');
   return `<!doctype html><html><head><meta charset="utf-8"><style>
 body{font-family:sans-serif;margin:0}
-.card{position:relative;width:300px;height:90px;background:#e4e4e4;border-radius:5px;overflow:hidden}
-.card img{position:absolute;left:5px;top:5px;width:80px;height:80px;object-fit:contain}
-.name{position:absolute;left:97px;top:7px;width:195px;height:30px;line-height:30px;font-weight:bold}
-.description{position:absolute;left:95px;top:43px;width:195px;height:45px;font-size:15px;line-height:20px}
-.grid{display:flex;flex-wrap:wrap;gap:4px}.cell{padding:2px;border:2px solid transparent;background:none}
+.card{position:relative;width:300px;height:90px;background:#e4e4e4;border-radius:5px;overflow:hidden;font-size:16px}
+.card>*{position:absolute;box-sizing:border-box;margin:0}
+.strip{left:90px;top:5px;width:205px;height:33px;background:#fff;outline:1px solid #b8b8b8;outline-offset:-2px}
+.area{left:90px;top:39px;width:205px;height:46px;background:#fff}
+.picture{left:5px;top:5px;width:80px;height:80px;object-fit:contain}
+.icon{left:93px;top:42px;width:20px;height:20px;object-fit:contain}
+.name,.description,.caption{color:var(--element-color);overflow:hidden}
+.name{left:97px;top:7px;width:195px;height:30px;line-height:30px;font-weight:bold;white-space:nowrap}
+.description.long{left:95px;top:43px;width:195px;height:45px;font-size:15px;line-height:20px;white-space:pre-line}
+.beside-icon{text-indent:20px}.beside-price{padding-right:45px}[hidden]{display:none}
+.description.short{left:118px;top:42px;width:125px;height:22px;font-size:20px;font-weight:bold;line-height:22px;white-space:nowrap}
+.caption{left:95px;top:67px;width:195px;height:16px;font-size:15px;line-height:16px;white-space:nowrap}
+.price{left:250px;top:40px;width:44px;height:44px;display:flex;align-items:center;justify-content:center;border:1px solid #dddd88;border-radius:50%;background:#ffffaa;color:#4f4f4f;font-size:18px}
+.grid{display:flex;flex-wrap:wrap;gap:4px}.cell{padding:2px;border:2px solid transparent;border-radius:6px;background:none}
+.cell[aria-pressed=true]{border-color:#2f6f5a;background:#dff3ec;box-shadow:0 0 0 1px #2f6f5a}
 .cell img{display:block;width:64px;height:64px;object-fit:contain}
 </style></head><body>
 <button id="open">weapons</button><div id="view"></div>
-<template id="category"><div class="card"><img alt=""><div class="name">Discard</div><div class="description">Discard artifacts</div></div><div class="grid">${cells}</div></template>
+<template id="category"><div class="card"><img class="picture" alt=""><div class="strip"></div><div class="area"></div><div class="name"></div><img class="icon" alt=""><div class="description"></div><div class="caption"></div><div class="price"></div></div><div class="rate"></div><div class="grid">${cells}</div></template>
 <script>
+const cards = ${cards};
+const put = (element, property, value) => { if (element[property] !== value) element[property] = value; };
+let chosen;
 document.getElementById('open').addEventListener('click', () => {
   document.getElementById('view').replaceChildren(document.getElementById('category').content.cloneNode(true));
+  chosen = undefined;
 });
 document.getElementById('view').addEventListener('click', (event) => {
   const cell = event.target.closest('.cell');
   if (!cell) return;
-  const picture = cell.querySelector('img');
-  document.querySelector('.card .name').textContent = picture.alt;
-  document.querySelector('.card img').src = picture.src;
+  const card = cards[[...cell.parentNode.children].indexOf(cell)];
+  const view = document.getElementById('view');
+  const at = (selector) => view.querySelector(selector);
+  const picture = at('.card .picture');
+  picture.src = card.picture;
+  picture.alt = card.name;
+  at('.card').style.setProperty('--element-color', card.colour);
+  put(at('.card .name'), 'textContent', card.name);
+  const icon = at('.card .icon');
+  put(icon, 'hidden', !card.icon);
+  if (card.icon && icon.getAttribute('src') !== card.icon) icon.setAttribute('src', card.icon);
+  const description = at('.card .description');
+  put(description, 'className', card.style);
+  put(description, 'textContent', card.description);
+  put(at('.card .caption'), 'textContent', card.caption);
+  put(at('.card .price'), 'textContent', card.price);
+  put(at('.rate'), 'textContent', card.rate);
+  chosen?.setAttribute('aria-pressed', 'false');
+  cell.setAttribute('aria-pressed', 'true');
+  chosen = cell;
 });
 </script></body></html>`;
 }
