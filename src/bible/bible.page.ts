@@ -250,7 +250,7 @@ export class BiblePage implements ResultAreaHost {
 
   /** Replaces the Bible's history entry rather than adding one, and only while it is shown. */
   private updateAddress(): void {
-    this.navigation.replaceQuery(BIBLE_PATH, this.address().split('?')[1] ?? '');
+    this.navigation.replaceQuery(BIBLE_PATH, () => this.address().split('?')[1] ?? '');
   }
 
   /** The panel's cue, tapped: the drawing moves on by most of what is in sight. */

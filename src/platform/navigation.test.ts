@@ -44,7 +44,7 @@ describe('rewriting the address', () => {
   it('waits until the player pauses, and writes only the last of the rewrites asked for', async () => {
     const rewrite = vi.spyOn(location, 'replaceState');
     for (const query of ['q=e', 'q=e%3Af', 'q=e%3Afi']) {
-      navigation.replaceQuery('/bible', query);
+      navigation.replaceQuery('/bible', () => query);
       await pass(ADDRESS_QUIET_MS - 100);
     }
     expect(location.path()).toBe('/bible');
@@ -55,7 +55,7 @@ describe('rewriting the address', () => {
     expect(rewrite).toHaveBeenCalledTimes(1);
     // Back to the bare path, with the entry's state kept.
     const state = location.getState();
-    navigation.replaceQuery('/bible', '');
+    navigation.replaceQuery('/bible', () => '');
     await pass(ADDRESS_QUIET_MS);
     expect(location.path()).toBe('/bible');
     expect(location.getState()).toEqual(state);
@@ -66,7 +66,7 @@ describe('rewriting the address', () => {
     const burst = 3 * ADDRESS_LONGEST_WAIT_MS;
     const every = ADDRESS_QUIET_MS / 2;
     for (let at = 0; at < burst; at += every) {
-      navigation.replaceQuery('/bible', `item=${at}`);
+      navigation.replaceQuery('/bible', () => `item=${at}`);
       await pass(every);
     }
     // What stands in the address is never older than the longest wait.
@@ -77,20 +77,20 @@ describe('rewriting the address', () => {
   });
 
   it('writes what is waiting before going forward or out of sight, and never onto the next screen', async () => {
-    navigation.replaceQuery('/bible', 'item=torch');
+    navigation.replaceQuery('/bible', () => 'item=torch');
     await navigation.forward('/home');
     expect(location.path()).toBe('/home');
     location.back();
     await vi.waitFor(() => expect(location.path()).toBe('/bible?item=torch'));
 
     await TestBed.inject(Router).navigateByUrl('/bible');
-    navigation.replaceQuery('/bible', 'item=whip');
+    navigation.replaceQuery('/bible', () => 'item=whip');
     await TestBed.inject(Router).navigateByUrl('/home');
     await pass(ADDRESS_LONGEST_WAIT_MS);
     expect(location.path()).toBe('/home');
 
     await TestBed.inject(Router).navigateByUrl('/bible');
-    navigation.replaceQuery('/bible', 'item=fan');
+    navigation.replaceQuery('/bible', () => 'item=fan');
     const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
     document.dispatchEvent(new Event('visibilitychange'));
     hidden.mockRestore();

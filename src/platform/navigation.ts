@@ -25,9 +25,10 @@ export abstract class Navigation {
    * come to one, the last: a keystroke or a tap must not pay for the address,
    * and a browser may refuse a page that rewrites it on every tap of a burst.
    * Going forward or back, or the page going out of sight, first writes what
-   * is waiting.
+   * is waiting. `query` is read when the rewrite is written, so that a tap
+   * does not build an address that a later one replaces.
    */
-  abstract replaceQuery(path: string, query: string): void;
+  abstract replaceQuery(path: string, query: () => string): void;
 }
 
 /** The path of a router address: no query, no fragment. */
@@ -48,10 +49,11 @@ export class IonicNavigation extends Navigation {
   private readonly history = inject(AppHistory);
   private readonly window = inject(DOCUMENT).defaultView;
   /** The last rewrite asked for, not yet written. */
-  private waiting: { readonly path: string; readonly query: string } | undefined;
-  /** The timer that writes it, and when the first rewrite of the burst was asked for. */
+  private waiting: { readonly path: string; readonly query: () => string } | undefined;
+  /** The timer that writes it; when the burst's first and last rewrites were asked for. */
   private timer: number | undefined;
   private burstStart = 0;
+  private lastAsked = 0;
 
   constructor() {
     super();
@@ -87,16 +89,28 @@ export class IonicNavigation extends Navigation {
     else await this.nav.navigateBack(fallback, { replaceUrl: true });
   }
 
-  replaceQuery(path: string, query: string): void {
+  replaceQuery(path: string, query: () => string): void {
     this.waiting = { path, query };
     const window = this.window;
     if (!window) return this.writeWaiting();
-    const now = window.performance.now();
-    if (this.timer === undefined) this.burstStart = now;
-    else window.clearTimeout(this.timer);
-    // Once the player pauses; a burst that goes on is written now and then.
-    const delay = Math.min(ADDRESS_QUIET_MS, this.burstStart + ADDRESS_LONGEST_WAIT_MS - now);
-    this.timer = window.setTimeout(() => this.writeWaiting(), Math.max(0, delay));
+    this.lastAsked = window.performance.now();
+    // One timer a burst rather than one a rewrite: it looks again when it fires.
+    if (this.timer !== undefined) return;
+    this.burstStart = this.lastAsked;
+    this.timer = window.setTimeout(() => this.writeWhenDue(), ADDRESS_QUIET_MS);
+  }
+
+  /** Once the player pauses; a burst that goes on is written now and then. */
+  private writeWhenDue(): void {
+    const window = this.window;
+    if (!window) return;
+    const due = Math.min(
+      this.lastAsked + ADDRESS_QUIET_MS,
+      this.burstStart + ADDRESS_LONGEST_WAIT_MS,
+    );
+    const wait = due - window.performance.now();
+    if (wait > 0) this.timer = window.setTimeout(() => this.writeWhenDue(), wait);
+    else this.writeWaiting();
   }
 
   private writeWaiting(): void {
@@ -105,9 +119,10 @@ export class IonicNavigation extends Navigation {
     const waiting = this.waiting;
     if (!waiting) return;
     this.waiting = undefined;
-    const { path, query } = waiting;
     const address = this.location.path();
+    const path = waiting.path;
     if (pathOf(address) !== path) return;
+    const query = waiting.query();
     if (address === (query === '' ? path : `${path}?${query}`)) return;
     // The entry's state holds its place in the app's history: keep it.
     this.location.replaceState(path, query, this.location.getState());
