@@ -22,8 +22,8 @@ import {
   lookUp,
   processDescription,
 } from './process-description';
-import { CardTextFitting } from './card-text-fitting';
-import { SHORT_STYLE_FONT, SHORT_STYLE_WIDTH, surelyOneLine } from './text-fit';
+import { CARD_LINES as LINES, CardTextFitting, LATIN_FACES } from './card-text-fitting';
+import { surelyOneLine } from './text-fit';
 
 export const WHITE = '#FFFFFF';
 export const BLACK = '#000000';
@@ -40,21 +40,6 @@ export const CARD_CATALOGUE = new InjectionToken<CardCatalogue>('card texts', {
 });
 
 type Badge = { readonly kind: 'cost' | 'price'; readonly amount: number };
-
-/** Languages whose cards draw Latin letters in the page's own sans-serif face. */
-const LATIN_FACES: ReadonlySet<string> = new Set(['en', 'fr', 'pt']);
-
-/**
- * Each text's type and the width of its line as the style sheet places it
- * (item-card.component.scss): the long description's first line starts after
- * the icon, and its lines, like the caption, end before either badge.
- */
-const LINES = {
-  name: { font: 'bold 16px sans-serif', width: 195 },
-  short: { font: SHORT_STYLE_FONT, width: SHORT_STYLE_WIDTH },
-  long: { font: '15px sans-serif', width: 195, besideBadge: 195 - 52, afterIcon: 20 },
-  caption: { font: '15px sans-serif', width: 195, besideBadge: 243 - 95 },
-} as const;
 
 /** What the card draws, replaced whole by each item or guardian it takes. */
 interface Face {
@@ -209,16 +194,16 @@ export class ItemCardComponent {
     // The language picks the face, and so the widths.
     const situation = `${this.lang() ?? ''} ${this.scale()} ${badge?.className ?? ''} ${badge?.textContent ?? ''}`;
     const latin = LATIN_FACES.has(this.lang() ?? 'en');
-    for (const part of ['.name', '.description', '.caption']) {
-      const element = this.host.querySelector<HTMLElement>(part);
-      if (element)
-        this.fitting.fits.fit(
-          element,
-          situation,
-          avoid,
-          () => latin && this.surelyOneLine(element, badge !== null),
-        );
-    }
+    // The description first: the likeliest to need the layout, which the others then share.
+    const texts = ['.description', '.name', '.caption']
+      .map((part) => this.host.querySelector<HTMLElement>(part))
+      .filter((element) => element !== null);
+    this.fitting.fits.fit(
+      texts,
+      situation,
+      avoid,
+      latin ? (element) => this.surelyOneLine(element, badge !== null) : undefined,
+    );
   }
 
   /**

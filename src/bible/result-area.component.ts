@@ -2,9 +2,12 @@ import {
   type AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   type Signal,
   computed,
+  effect,
   inject,
+  untracked,
   viewChild,
 } from '@angular/core';
 import type { Item } from '../catalogue/item';
@@ -12,6 +15,7 @@ import { LinkSharing } from '../platform/link-sharing';
 import { Notices } from '../platform/notices';
 import { SORT_KEYS, type SortKey, type SortOrder } from './bible-query';
 import type { CardLanguage } from './card-language';
+import { CardTextFitting } from './card-text-fitting';
 import { ItemCardComponent } from './item-card.component';
 import { PictureGridComponent } from './picture-grid.component';
 import { rateLine } from './rate-line';
@@ -94,6 +98,17 @@ export class ResultAreaComponent implements AfterViewInit {
     const shown = this.shown();
     return shown ? rateLine(shown, this.bible.language().rateLabels) : '';
   });
+
+  constructor() {
+    // A tap then finds the widths its card measures known already.
+    const fitting = inject(CardTextFitting);
+    effect(() => {
+      const records = this.gridItems();
+      const language = this.bible.language();
+      untracked(() => void fitting.rehearse(records, language.texts, language.code));
+    });
+    inject(DestroyRef).onDestroy(() => fitting.endRehearsal());
+  }
 
   ngAfterViewInit(): void {
     // Taken from the grid without a template listener: one of those would

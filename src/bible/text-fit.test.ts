@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   RememberedFits,
   SMALLEST_TYPE,
@@ -24,6 +24,18 @@ describe('takesShortStyle, measured on the page', () => {
     ['', false],
   ])('%j → %s', (text, short) => {
     expect(takesShortStyle(text, canvasTextWidth(document))).toBe(short);
+  });
+});
+
+describe('canvasTextWidth', () => {
+  it('measures a text in a font once, and again in another font', () => {
+    const canvas = vi.spyOn(CanvasRenderingContext2D.prototype, 'measureText');
+    const measure = canvasTextWidth(document);
+    const bold = measure('Blowgun', 'bold 16px sans-serif');
+    expect(measure('Blowgun', 'bold 16px sans-serif')).toBe(bold);
+    expect(measure('Blowgun', '15px sans-serif')).toBeLessThan(bold);
+    expect(canvas).toHaveBeenCalledTimes(2);
+    canvas.mockRestore();
   });
 });
 
@@ -122,7 +134,7 @@ describe('shrinkToFit', () => {
     const fits = new RememberedFits();
     let measured = 0;
     const avoid = () => (measured++, undefined);
-    fits.fit(first, 'card', avoid);
+    fits.fit([first], 'card', avoid);
     expect(measured).toBe(1);
     expect(textFits(first)).toBe(true);
     const chosen = [first.style.fontSize, first.style.letterSpacing];
@@ -131,16 +143,16 @@ describe('shrinkToFit', () => {
     const second = first.cloneNode(true) as HTMLElement;
     second.removeAttribute('style');
     document.body.append(second);
-    fits.fit(second, 'card', avoid);
+    fits.fit([second], 'card', avoid);
     expect(measured).toBe(1);
     expect([second.style.fontSize, second.style.letterSpacing]).toEqual(chosen);
     // The same element with another text is measured again, and fits at its own size.
     second.textContent = 'short';
-    fits.fit(second, 'card', avoid);
+    fits.fit([second], 'card', avoid);
     expect(measured).toBe(2);
     expect([second.style.fontSize, second.style.letterSpacing]).toEqual(['', '']);
     // Elsewhere (beside another badge, say) the same text is measured again.
-    fits.fit(first, 'elsewhere', avoid);
+    fits.fit([first], 'elsewhere', avoid);
     expect(measured).toBe(3);
     second.remove();
   });
@@ -153,17 +165,43 @@ describe('shrinkToFit', () => {
     let measured = 0;
     const avoid = () => (measured++, undefined);
     const vouch = (sure: boolean) => () => sure;
-    fits.fit(line, 'card', avoid, vouch(true));
+    fits.fit([line], 'card', avoid, vouch(true));
     expect([measured, line.style.fontSize]).toEqual([0, '']);
     // Kept like a measured fit: asked again, it is neither vouched for nor measured.
-    fits.fit(line, 'card', avoid, () => {
+    fits.fit([line], 'card', avoid, () => {
       throw new Error('asked again');
     });
     expect(measured).toBe(0);
     // A text not vouched for is measured.
-    fits.fit(line, 'elsewhere', avoid, vouch(false));
+    fits.fit([line], 'elsewhere', avoid, vouch(false));
     expect(measured).toBe(1);
     expect(textFits(line)).toBe(true);
+  });
+
+  it('asks for no vouching once one new text needs the layout, and measures them all', () => {
+    const css = 'width: 120px; height: 16px; font: 15px/16px sans-serif; white-space: nowrap';
+    const vouched = box('fits', css);
+    const doubtful = box('a long line that cannot fit', css);
+    const unasked = box('also fits', css);
+    const fits = new RememberedFits();
+    let measured = 0;
+    const asked: string[] = [];
+    fits.fit(
+      [vouched, doubtful, unasked],
+      'card',
+      () => (measured++, undefined),
+      (element) => {
+        asked.push(element.textContent ?? '');
+        return element !== doubtful;
+      },
+    );
+    expect(asked).toEqual(['fits', 'a long line that cannot fit']);
+    expect(measured).toBe(3);
+    expect(parseFloat(doubtful.style.fontSize)).toBeLessThan(15);
+    expect([vouched.style.fontSize, unasked.style.fontSize]).toEqual(['', '']);
+    // All three were kept as measured.
+    fits.fit([vouched, doubtful, unasked], 'card', () => (measured++, undefined));
+    expect(measured).toBe(3);
   });
 
   it('keeps no fit measured while the text was not laid out', () => {
@@ -173,10 +211,10 @@ describe('shrinkToFit', () => {
     );
     const fits = new RememberedFits();
     line.hidden = true;
-    fits.fit(line, 'card', () => undefined);
+    fits.fit([line], 'card', () => undefined);
     expect(line.style.fontSize).toBe('');
     line.hidden = false;
-    fits.fit(line, 'card', () => undefined);
+    fits.fit([line], 'card', () => undefined);
     expect(parseFloat(line.style.fontSize)).toBeLessThan(15);
     expect(textFits(line)).toBe(true);
   });

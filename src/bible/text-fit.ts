@@ -13,14 +13,25 @@ const SLACK = 0.5;
 
 export type MeasureWidth = (text: string, font: string) => number;
 
-/** Widths in pixels of one line of text in a CSS font, as the page's fonts draw it. */
+/**
+ * Widths in pixels of one line of text in a CSS font, as the page's fonts draw
+ * it. Each width is kept: the texts are the catalogue's, so they are bounded,
+ * and a width measured ahead of a tap costs the tap nothing.
+ */
 export function canvasTextWidth(document: Document): MeasureWidth {
   let canvas: CanvasRenderingContext2D | null | undefined;
+  const widths = new Map<string, number>();
   return (text, font) => {
-    canvas ??= document.createElement('canvas').getContext('2d');
-    if (!canvas) return 0;
-    canvas.font = font;
-    return canvas.measureText(text).width;
+    const key = `${font}\u0000${text}`;
+    let width = widths.get(key);
+    if (width === undefined) {
+      canvas ??= document.createElement('canvas').getContext('2d');
+      if (!canvas) return 0;
+      canvas.font = font;
+      width = canvas.measureText(text).width;
+      widths.set(key, width);
+    }
+    return width;
   };
 }
 
@@ -107,8 +118,22 @@ export function surelyOneLine(
   font: string,
   width: number,
 ): boolean {
-  if (!/^[\u0020-\u024f]*$/.test(text)) return false;
-  return measure(text, font) <= width - SURE_MARGIN;
+  return isLatinLine(text) && measure(text, font) <= width - SURE_MARGIN;
+}
+
+/** One line of the Latin scripts only: what the canvas may vouch for. */
+export function isLatinLine(text: string): boolean {
+  return /^[\u0020-\u024f]*$/.test(text);
+}
+
+/** Sets the three fit properties as a fit keeps them; an unset one is taken off. */
+function applyFit(element: HTMLElement, fit: readonly string[]): void {
+  // The usual case: a text drawn as styled, on an element without a fit of its own.
+  if (element.style.length === 0 && !fit.some(Boolean)) return;
+  FIT_PROPERTIES.forEach((property, at) => {
+    if (fit[at]) element.style.setProperty(property, fit[at]);
+    else element.style.removeProperty(property);
+  });
 }
 
 /**
@@ -120,32 +145,45 @@ export class RememberedFits {
   private readonly fits = new Map<string, readonly string[]>();
 
   /**
-   * `fitsAsStyled`, when given, may vouch without reading the layout that the
-   * text fits as the style sheet draws it; any other text is measured.
+   * Fits each element's text into its box, clear of `avoid`. Every text met
+   * before takes its fit first, so that all style changes come before the one
+   * layout a new text is measured in.
+   *
+   * `fitsAsStyled`, when given, may vouch without reading the layout that a
+   * new text fits as the style sheet draws it. It is worth asking only while
+   * it may spare the layout altogether: once it cannot vouch for one new text,
+   * that text is measured, and so are the others, in the same layout.
    */
   fit(
-    element: HTMLElement,
+    elements: readonly HTMLElement[],
     situation: string,
     avoid: () => DOMRect | undefined,
-    fitsAsStyled?: () => boolean,
+    fitsAsStyled?: (element: HTMLElement) => boolean,
   ): void {
-    const key = `${situation}\u0000${element.className}\u0000${element.textContent ?? ''}`;
-    let known = this.fits.get(key);
-    if (!known && fitsAsStyled?.()) this.fits.set(key, (known = AS_STYLED));
-    if (known) {
-      FIT_PROPERTIES.forEach((property, at) => {
-        if (known[at]) element.style.setProperty(property, known[at]);
-        else element.style.removeProperty(property);
-      });
+    const fresh: { readonly element: HTMLElement; readonly key: string }[] = [];
+    for (const element of elements) {
+      const key = `${situation}\u0000${element.className}\u0000${element.textContent ?? ''}`;
+      const known = this.fits.get(key);
+      if (known) applyFit(element, known);
+      else {
+        applyFit(element, AS_STYLED);
+        fresh.push({ element, key });
+      }
+    }
+    if (fresh.length === 0) return;
+    if (fitsAsStyled && fresh.every(({ element }) => fitsAsStyled(element))) {
+      for (const { key } of fresh) this.fits.set(key, AS_STYLED);
       return;
     }
-    shrinkToFit(element, avoid());
-    // A text that is not laid out (in a hidden view) fits trivially: not a fit to keep.
-    if (element.getClientRects().length === 0) return;
-    this.fits.set(
-      key,
-      FIT_PROPERTIES.map((property) => element.style.getPropertyValue(property)),
-    );
+    for (const { element, key } of fresh) {
+      shrinkToFit(element, avoid());
+      // A text that is not laid out (in a hidden view) fits trivially: not a fit to keep.
+      if (element.getClientRects().length === 0) continue;
+      this.fits.set(
+        key,
+        FIT_PROPERTIES.map((property) => element.style.getPropertyValue(property)),
+      );
+    }
   }
 }
 
