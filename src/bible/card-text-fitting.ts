@@ -16,13 +16,19 @@ export const LATIN_FACES: ReadonlySet<string> = new Set(['en', 'fr', 'pt']);
 /**
  * Each text's type and the width of its line as the card's style sheet places
  * it (item-card.component.scss): the long description's first line starts
- * after the icon, and its lines, like the caption, end before either badge.
+ * after the icon, and its lines end where the badge's padding begins; the
+ * caption's end where the badge's box does.
  */
 export const CARD_LINES = {
   name: { font: 'bold 16px sans-serif', width: 195 },
   short: { font: SHORT_STYLE_FONT, width: SHORT_STYLE_WIDTH },
-  long: { font: '15px sans-serif', width: 195, besideBadge: 195 - 52, afterIcon: 20 },
-  caption: { font: '15px sans-serif', width: 195, besideBadge: 243 - 95 },
+  long: {
+    font: '15px sans-serif',
+    width: 195,
+    beside: { cost: 195 - 52, price: 195 - 45 },
+    afterIcon: 20,
+  },
+  caption: { font: '15px sans-serif', width: 195, beside: { cost: 243 - 95, price: 250 - 95 } },
 } as const;
 
 /**

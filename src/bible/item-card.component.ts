@@ -202,7 +202,7 @@ export class ItemCardComponent {
       texts,
       situation,
       avoid,
-      latin ? (element) => this.surelyOneLine(element, badge !== null) : undefined,
+      latin ? (element) => this.surelyOneLine(element, this.badge()?.kind) : undefined,
     );
   }
 
@@ -210,7 +210,7 @@ export class ItemCardComponent {
    * A short Latin text fits its line by the canvas's widths alone: a tap then
    * leaves the layout to the frame rather than forcing it in the middle of the change.
    */
-  private surelyOneLine(element: HTMLElement, besideBadge: boolean): boolean {
+  private surelyOneLine(element: HTMLElement, badge: Badge['kind'] | undefined): boolean {
     const text = element.textContent ?? '';
     const classes = element.classList;
     let font: string;
@@ -219,10 +219,10 @@ export class ItemCardComponent {
     else if (classes.contains('short')) ({ font, width } = LINES.short);
     else if (classes.contains('caption')) {
       font = LINES.caption.font;
-      width = besideBadge ? LINES.caption.besideBadge : LINES.caption.width;
+      width = badge ? LINES.caption.beside[badge] : LINES.caption.width;
     } else {
       font = LINES.long.font;
-      width = besideBadge ? LINES.long.besideBadge : LINES.long.width;
+      width = badge ? LINES.long.beside[badge] : LINES.long.width;
       if (classes.contains('beside-icon')) width -= LINES.long.afterIcon;
     }
     return surelyOneLine(this.fitting.measure, text, font, width);
