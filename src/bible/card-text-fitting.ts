@@ -71,8 +71,11 @@ export class CardTextFitting {
         if (rehearsal !== this.rehearsal) return done(false);
         const slice = Math.min(SLICE_MS, deadline?.timeRemaining() ?? SLICE_MS);
         const end = window.performance.now() + slice;
-        while (next < records.length && window.performance.now() < end)
+        // At least one record a slice, however short the idle moment.
+        while (next < records.length) {
           this.rehearseOne(records[next++], texts);
+          if (window.performance.now() >= end) break;
+        }
         if (next < records.length) later();
         else done(true);
       };
