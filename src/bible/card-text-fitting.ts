@@ -104,8 +104,8 @@ export class CardTextFitting {
       if (text && isLatinLine(text)) this.measure(text, font);
     };
     width(card.name, CARD_LINES.name.font);
-    if (this.takesShortStyle(card.description)) width(card.description, CARD_LINES.short.font);
-    else width(card.description, CARD_LINES.long.font);
+    // The short style's choice measures a short description in its own font.
+    if (!this.takesShortStyle(card.description)) width(card.description, CARD_LINES.long.font);
     width(card.caption, CARD_LINES.caption.font);
   }
 }

@@ -69,6 +69,20 @@ export function textFits(element: HTMLElement, avoid?: DOMRect): boolean {
   );
 }
 
+const FIT_PROPERTIES = ['font-size', 'line-height', 'letter-spacing'] as const;
+/** A fit that keeps the style sheet's values: none of the three set on the element. */
+const AS_STYLED: readonly string[] = ['', '', ''];
+
+/** Sets the three fit properties as a fit keeps them; an unset one is taken off. */
+function applyFit(element: HTMLElement, fit: readonly string[]): void {
+  // The usual case: a text drawn as styled, on an element without a fit of its own.
+  if (element.style.length === 0 && !fit.some(Boolean)) return;
+  FIT_PROPERTIES.forEach((property, at) => {
+    if (fit[at]) element.style.setProperty(property, fit[at]);
+    else element.style.removeProperty(property);
+  });
+}
+
 /** The most the letters are drawn closer together, as a share of the type size. */
 export const TIGHTEST_TRACKING = 0.06;
 const TRACKING_STEPS = 4;
@@ -81,8 +95,7 @@ const TRACKING_STEPS = 4;
  * Starts again from the style sheet's values, so a text that fits keeps them.
  */
 export function shrinkToFit(element: HTMLElement, avoid?: DOMRect): void {
-  for (const property of ['font-size', 'line-height', 'letter-spacing'])
-    element.style.removeProperty(property);
+  applyFit(element, AS_STYLED);
   if (textFits(element, avoid)) return;
   const style = getComputedStyle(element);
   const size = parseFloat(style.fontSize);
@@ -99,10 +112,6 @@ export function shrinkToFit(element: HTMLElement, avoid?: DOMRect): void {
     if (textFits(element, avoid)) return;
   }
 }
-
-const FIT_PROPERTIES = ['font-size', 'line-height', 'letter-spacing'] as const;
-/** A fit that keeps the style sheet's values: none of the three set on the element. */
-const AS_STYLED: readonly string[] = ['', '', ''];
 
 /** Pixels a line vouched for by the canvas keeps free at its end, for the rounding of the layout. */
 const SURE_MARGIN = 4;
@@ -124,16 +133,6 @@ export function surelyOneLine(
 /** One line of the Latin scripts only: what the canvas may vouch for. */
 export function isLatinLine(text: string): boolean {
   return /^[\u0020-\u024f]*$/.test(text);
-}
-
-/** Sets the three fit properties as a fit keeps them; an unset one is taken off. */
-function applyFit(element: HTMLElement, fit: readonly string[]): void {
-  // The usual case: a text drawn as styled, on an element without a fit of its own.
-  if (element.style.length === 0 && !fit.some(Boolean)) return;
-  FIT_PROPERTIES.forEach((property, at) => {
-    if (fit[at]) element.style.setProperty(property, fit[at]);
-    else element.style.removeProperty(property);
-  });
 }
 
 /**

@@ -97,19 +97,17 @@ export class IonicNavigation extends Navigation {
     // One timer a burst rather than one a rewrite: it looks again when it fires.
     if (this.timer !== undefined) return;
     this.burstStart = this.lastAsked;
-    this.timer = window.setTimeout(() => this.writeWhenDue(), ADDRESS_QUIET_MS);
+    this.timer = window.setTimeout(() => this.writeWhenDue(window), ADDRESS_QUIET_MS);
   }
 
   /** Once the player pauses; a burst that goes on is written now and then. */
-  private writeWhenDue(): void {
-    const window = this.window;
-    if (!window) return;
+  private writeWhenDue(window: Window): void {
     const due = Math.min(
       this.lastAsked + ADDRESS_QUIET_MS,
       this.burstStart + ADDRESS_LONGEST_WAIT_MS,
     );
     const wait = due - window.performance.now();
-    if (wait > 0) this.timer = window.setTimeout(() => this.writeWhenDue(), wait);
+    if (wait > 0) this.timer = window.setTimeout(() => this.writeWhenDue(window), wait);
     else this.writeWaiting();
   }
 
